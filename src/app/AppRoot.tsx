@@ -1,0 +1,53 @@
+import { useCallback, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { platformName } from "@/platform/device";
+import type { ViewKey } from "@/types/viewKey";
+
+import { ContentBanner } from "./ContentBanner";
+import { FooterNav } from "./FooterNav";
+import { Header } from "./Header";
+import { FirstStartTutorial, screenFor } from "./screens";
+import { useTheme } from "./theme";
+
+interface RootState {
+  view: string;
+  /** Identity of the screen instance: new on every navigation, so the screen starts afresh. */
+  key: number;
+}
+
+export function AppRoot() {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<RootState>(() => ({ view: "camera", key: Math.random() }));
+
+  const navEvent = useCallback((view: ViewKey | string) => {
+    setState({ view, key: Math.random() });
+  }, []);
+
+  const Screen = screenFor(state.view);
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <View
+        style={{
+          height: platformName === "ios" ? insets.top : 0,
+          backgroundColor: colors.brandDark,
+        }}
+      />
+      <Header onAdd={() => navEvent("cameraRoll")} />
+      <ContentBanner />
+      <View style={styles.content} testID="content" data-view={state.view}>
+        {Screen ? <Screen key={state.key} /> : null}
+      </View>
+      <FooterNav action={navEvent} />
+      {FirstStartTutorial ? <FirstStartTutorial /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flex: 1, overflow: "hidden" },
+});

@@ -1,0 +1,66 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState, type ComponentProps } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import type { ViewKey } from "@/types/viewKey";
+
+import { useTheme } from "./theme";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+const items: { key: ViewKey; label: string; icon: IconName; activeIcon: IconName }[] = [
+  { key: "camera", label: "Camera", icon: "camera-outline", activeIcon: "camera" },
+  { key: "social", label: "Search", icon: "search-outline", activeIcon: "search" },
+  { key: "history", label: "History", icon: "time-outline", activeIcon: "time" },
+  { key: "settings", label: "Settings", icon: "settings-outline", activeIcon: "settings" },
+];
+
+/** The app's main navigation; `action` receives the view key the user picked. */
+export function FooterNav({ action }: { action: (view: ViewKey) => void }) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState<ViewKey>("camera");
+
+  return (
+    <View
+      role="tablist"
+      style={[styles.bar, { backgroundColor: colors.surface, paddingBottom: insets.bottom }]}
+    >
+      {items.map((item) => {
+        const active = item.key === selected;
+        const tint = active ? colors.brand : colors.mutedText;
+        return (
+          <Pressable
+            key={item.key}
+            role="tab"
+            aria-selected={active}
+            accessibilityLabel={item.label}
+            testID={`footer-${item.key}`}
+            style={styles.item}
+            onPress={() => {
+              setSelected(item.key);
+              action(item.key);
+            }}
+          >
+            <Ionicons name={active ? item.activeIcon : item.icon} size={24} color={tint} />
+            <Text style={[styles.label, { color: tint }, active && styles.activeLabel]}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: "#d0d5dd",
+  },
+  item: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 6, minHeight: 56 },
+  label: { fontSize: 12, marginTop: 2 },
+  activeLabel: { fontWeight: "700" },
+});

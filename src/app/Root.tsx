@@ -1,0 +1,29 @@
+import { StyleSheet, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { AlertHost } from "@/platform/alert";
+import { ToastHost } from "@/platform/toast";
+
+import { AppRoot } from "./AppRoot";
+import { handleUncaughtError } from "./crashAlert";
+import { RootErrorBoundary } from "./RootErrorBoundary";
+import { ThemeProvider } from "./theme";
+
+/** The app's outermost element: theme, safe areas, the root screen and the hosts of toasts and alerts. */
+export function Root() {
+  return (
+    <ThemeProvider>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <RootErrorBoundary onError={(error) => handleUncaughtError(error, true)}>
+            <AppRoot />
+          </RootErrorBoundary>
+          <ToastHost />
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,18 @@
+import { AppRegistry } from "react-native";
+import { registerRootComponent } from "expo";
+
+import { installGlobalErrorHandler } from "@/platform/errorHandler";
+import "@/services/analytics";
+
+import { handleUncaughtError } from "./crashAlert";
+import { Root } from "./Root";
+
+export const appIdentity = { name: "Brevlo", displayName: "Brevlo" } as const;
+
+/** Start-up: the tracker is created by importing analytics, then the crash handler, then the root. */
+export function start(): void {
+  installGlobalErrorHandler(handleUncaughtError);
+  AppRegistry.registerComponent(appIdentity.name, () => Root);
+  // Expo's native host and the web page start the component registered as "main".
+  registerRootComponent(Root);
+}

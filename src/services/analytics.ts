@@ -1,0 +1,74 @@
+// Usage reporting. Screens call trackEvent and trackScreenview and move on:
+// nothing waits for analytics or reacts to it.
+
+import {
+  GoogleAnalyticsClient,
+  type CustomDimensionMap,
+  type GoogleAnalyticsTracker,
+} from "@/platform/gaTracker";
+
+import { AppConfig } from "./config";
+import { getStorage, saveStorage } from "./storage";
+import { StoreKeys } from "./storeKeys";
+
+export const customDimensions: CustomDimensionMap = { RegPlate: 1, Make: 2, Model: 3 };
+
+export type Dimensions = {
+  RegPlate?: string;
+  Make?: string;
+  Model?: string;
+};
+
+type TrackerConfig = Pick<
+  AppConfig,
+  "GA_DEV" | "GA_TRACKER_INTERVAL" | "GA_TRACKER_ID" | "version"
+>;
+
+/** Sets the client up and creates the app's one tracker, in this order. */
+export function setupTracker(
+  config: TrackerConfig,
+  client: GoogleAnalyticsClient,
+): GoogleAnalyticsTracker {
+  client.setDryRun(config.GA_DEV);
+  client.setDispatchInterval(parseInt(String(config.GA_TRACKER_INTERVAL), 10));
+  const created = client.createTracker(config.GA_TRACKER_ID, customDimensions);
+  created.setAppVersion(config.version);
+  return created;
+}
+
+export const tracker: GoogleAnalyticsTracker = setupTracker(
+  AppConfig,
+  new GoogleAnalyticsClient({
+    collectHost: AppConfig.GA_COLLECT_HOST,
+    clientIds: {
+      async load() {
+        const text = await getStorage(StoreKeys.analyticsClientId);
+        const id: unknown = text === null ? null : JSON.parse(text);
+        return typeof id === "string" ? id : null;
+      },
+      async save(clientId) {
+        await saveStorage(StoreKeys.analyticsClientId, clientId);
+      },
+    },
+  }),
+);
+
+export function trackEvent(category: string, action: string, details: object): void {
+  tracker.trackEvent(category, action, {}, { data: [details] });
+}
+
+export function trackScreenview(name: string, dimensions: Dimensions | null): void {
+  tracker.trackScreenView(name, { dimensions: dimensions ?? null });
+}
+
+export function setAppName(name: string): void {
+  tracker.setAppName(name);
+}
+
+export function setTrackUncaughtExceptions(enabled = true): void {
+  tracker.setTrackUncaughtExceptions(enabled);
+}
+
+export function trackException(description: string, fatal = false): void {
+  tracker.trackException(description, fatal);
+}

@@ -1,0 +1,26 @@
+// Every key the app keeps in the local store.
+export const StoreKeys = {
+  history: "History",
+  settings: "settings",
+  tutorialDisplayed: "tutorialDisplayed",
+  /** The analytics client id, kept so one phone counts as one user. */
+  analyticsClientId: "analyticsClientId",
+} as const;
+
+export type FixedStoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/** Cached reports are kept per registration, exactly as the service spelt it. */
+export const ReportKeyPrefixes = {
+  basic: "BasicReport_",
+  vdi: "VDI_",
+} as const;
+
+export type ReportKind = keyof typeof ReportKeyPrefixes;
+
+export type ReportStoreKey = `${(typeof ReportKeyPrefixes)[ReportKind]}${string}`;
+
+export type StoreKey = FixedStoreKey | ReportStoreKey;
+
+export function reportStoreKey(kind: ReportKind, vrm: string): ReportStoreKey {
+  return `${ReportKeyPrefixes[kind]}${vrm}`;
+}

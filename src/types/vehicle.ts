@@ -1,0 +1,42 @@
+// Records of the vehicle service's lookup answer. Members the app does not
+// read are kept as received, because History stores whole answers.
+
+export interface MotTest {
+  completedDate?: string;
+  /** "PASSED" for a pass, compared exactly. */
+  testResult?: string;
+  expiryDate?: string;
+  /** A whole number in its leading digits, e.g. "45210" or "45210 mi". */
+  odometerValue?: string;
+  [member: string]: unknown;
+}
+
+export interface VehicleRecord {
+  registration?: string;
+  make?: string;
+  model?: string;
+  manufactureYear?: string;
+  fuelType?: string;
+  primaryColour?: string;
+  motTestExpiryDate?: string;
+  firstUsedDate?: string;
+  /** Newest first. */
+  motTests?: MotTest[];
+  [member: string]: unknown;
+}
+
+export interface LookupResult {
+  vehicle?: VehicleRecord[];
+  /** Set by the app, never by the service: where the vehicle's picture is. */
+  image?: string;
+  [member: string]: unknown;
+}
+
+/** A lookup counts as found when its first vehicle has a registration. */
+export function foundRegistration(result: unknown): string | null {
+  if (typeof result !== "object" || result === null) return null;
+  const vehicles = (result as LookupResult).vehicle;
+  if (!Array.isArray(vehicles)) return null;
+  const registration = vehicles[0]?.registration;
+  return typeof registration === "string" && registration !== "" ? registration : null;
+}
