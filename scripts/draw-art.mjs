@@ -1,4 +1,6 @@
 // Draws the app's own logo and icon from vector shapes. Run: node scripts/draw-art.mjs
+import { Buffer } from "node:buffer";
+
 import sharp from "sharp";
 
 const logo = `

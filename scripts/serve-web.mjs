@@ -48,7 +48,7 @@ export function serveWeb(dir, port, host = "127.0.0.1") {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? "dist";
   const port = Number(process.argv[3] ?? process.env.PORT ?? 8080);
-  const server = await serveWeb(dir, port);
-  const { port: bound } = server.address();
-  console.log(`Brevlo is running at http://127.0.0.1:${bound}/`);
+  serveWeb(dir, port).then((server) => {
+    console.log(`Brevlo is running at http://127.0.0.1:${server.address().port}/`);
+  });
 }

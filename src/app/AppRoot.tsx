@@ -8,7 +8,7 @@ import type { ViewKey } from "@/types/viewKey";
 import { ContentBanner } from "./ContentBanner";
 import { FooterNav } from "./FooterNav";
 import { Header } from "./Header";
-import { FirstStartTutorial, screenFor } from "./screens";
+import { currentView, FirstStartTutorial } from "./screens";
 import { useTheme } from "./theme";
 
 interface RootState {
@@ -26,8 +26,6 @@ export function AppRoot() {
     setState({ view, key: Math.random() });
   }, []);
 
-  const Screen = screenFor(state.view);
-
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <View
@@ -38,8 +36,8 @@ export function AppRoot() {
       />
       <Header onAdd={() => navEvent("cameraRoll")} />
       <ContentBanner />
-      <View style={styles.content} testID="content" data-view={state.view}>
-        {Screen ? <Screen key={state.key} /> : null}
+      <View style={styles.content} testID="content">
+        {currentView(state.view, state.key)}
       </View>
       <FooterNav action={navEvent} />
       {FirstStartTutorial ? <FirstStartTutorial /> : null}

@@ -60,7 +60,13 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: "#d0d5dd",
   },
-  item: { flex: 1, alignItems: "center", justifyContent: "center", paddingVertical: 6, minHeight: 56 },
+  item: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingVertical: 6,
+    minHeight: 56,
+  },
   label: { fontSize: 12, marginTop: 2 },
   activeLabel: { fontWeight: "700" },
 });

@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { createElement, type ComponentType, type ReactElement } from "react";
 
 import type { ViewKey } from "@/types/viewKey";
 
@@ -9,8 +9,10 @@ export const screens: Partial<Record<ViewKey, ComponentType>> = {};
 // The first-start tutorial, drawn over everything once it exists.
 export const FirstStartTutorial: ComponentType | null = null;
 
-export function screenFor(view: string): ComponentType | undefined {
-  return Object.prototype.hasOwnProperty.call(screens, view)
+/** The screen for `view`, created under `key`; nothing for a key outside the table. */
+export function currentView(view: string, key: number): ReactElement | null {
+  const screen = Object.prototype.hasOwnProperty.call(screens, view)
     ? screens[view as ViewKey]
     : undefined;
+  return screen ? createElement(screen, { key }) : null;
 }

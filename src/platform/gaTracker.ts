@@ -142,7 +142,9 @@ export class GoogleAnalyticsClient {
       const batch = this.queue.slice(0, BATCH_SIZE);
       const sentAt = this.now();
       const body = batch
-        .map((hit) => encodeHit({ ...hit.params, cid, qt: String(Math.max(0, sentAt - hit.queuedAt)) }))
+        .map((hit) =>
+          encodeHit({ ...hit.params, cid, qt: String(Math.max(0, sentAt - hit.queuedAt)) }),
+        )
         .join("\n");
       try {
         await this.transport(`${this.options.collectHost}/batch`, body);
@@ -184,7 +186,12 @@ export class GoogleAnalyticsTracker {
   }
 
   // The payload's `data` has no Measurement Protocol field; it stays on the phone.
-  trackEvent(category: string, action: string, values: EventValues = {}, _payload?: EventPayload): void {
+  trackEvent(
+    category: string,
+    action: string,
+    values: EventValues = {},
+    _payload?: EventPayload,
+  ): void {
     const params: Record<string, string> = { t: "event", ec: category, ea: action };
     if (values.label !== undefined) params.el = values.label;
     if (values.value !== undefined) params.ev = String(Math.round(values.value));

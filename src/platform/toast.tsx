@@ -21,7 +21,12 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 const publish = () => listeners.forEach((listener) => listener());
 
-export function showToast({ text, buttonText = "Close", type = "danger", duration = 5000 }: ToastOptions) {
+export function showToast({
+  text,
+  buttonText = "Close",
+  type = "danger",
+  duration = 5000,
+}: ToastOptions) {
   shown = { id: nextId++, text, buttonText, type, duration };
   publish();
 }
@@ -39,7 +44,11 @@ const subscribe = (listener: () => void) => {
 };
 
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribe, () => shown, () => shown);
+  const toast = useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
+  );
 
   useEffect(() => {
     if (!toast || toast.duration <= 0) return;

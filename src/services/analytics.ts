@@ -7,7 +7,7 @@ import {
   type GoogleAnalyticsTracker,
 } from "@/platform/gaTracker";
 
-import { AppConfig } from "./config";
+import { AppConfig, type AppConfigRecord } from "./config";
 import { getStorage, saveStorage } from "./storage";
 import { StoreKeys } from "./storeKeys";
 
@@ -20,7 +20,7 @@ export type Dimensions = {
 };
 
 type TrackerConfig = Pick<
-  AppConfig,
+  AppConfigRecord,
   "GA_DEV" | "GA_TRACKER_INTERVAL" | "GA_TRACKER_ID" | "version"
 >;
 

@@ -8,7 +8,7 @@ export interface Endpoints {
   VDI: string;
 }
 
-export interface AppConfig {
+export interface AppConfigRecord {
   version: string;
   host: string;
   endpoints: Endpoints;
@@ -44,7 +44,7 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, "");
 }
 
-export function buildConfig(settings: BuildSettings): AppConfig {
+export function buildConfig(settings: BuildSettings): AppConfigRecord {
   const serviceKey = settings.serviceKey || DEVELOPMENT_SERVICE_KEY;
   // The key is joined into addresses unescaped, so only letters and digits may pass.
   if (!/^[A-Za-z0-9]{32}$/.test(serviceKey)) {
@@ -75,7 +75,7 @@ export function buildConfig(settings: BuildSettings): AppConfig {
 }
 
 // Each variable is named in full so the bundler can inline it.
-export const AppConfig: AppConfig = buildConfig({
+export const AppConfig: AppConfigRecord = buildConfig({
   host: process.env.EXPO_PUBLIC_HOST,
   webHost: process.env.EXPO_PUBLIC_WEB_HOST,
   serviceKey: process.env.EXPO_PUBLIC_SERVICE_KEY,

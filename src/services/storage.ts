@@ -125,10 +125,13 @@ export function createStorage(store: KeyValueStore) {
       return requestStorageWritePermission({
         title: "Brevlo Storage Permission",
         message: "Brevlo needs to access your storage so you can save your photos",
-      }).catch((error: unknown) => {
-        console.error("Failed to request permission " + String(error));
-        return Promise.reject();
-      });
+      }).then(
+        () => undefined,
+        (error: unknown) => {
+          console.error("Failed to request permission " + String(error));
+          return Promise.reject();
+        },
+      );
     },
   };
 }

@@ -1,0 +1,19 @@
+// Tests run against fakes of the platform layer, never the phone's own stores.
+process.env.EXPO_PUBLIC_GA_DEV = "true";
+
+jest.mock("@/platform/keyValueStore", () => {
+  const { createMemoryKeyValueStore } = jest.requireActual("@/platform/memoryKeyValueStore");
+  return { keyValueStore: createMemoryKeyValueStore() };
+});
+
+jest.mock("@/platform/network", () => ({
+  onConnectivityChange: (listener: (online: boolean) => void) => {
+    listener(true);
+    return () => undefined;
+  },
+}));
+
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+);

@@ -1,0 +1,212 @@
+import "fake-indexeddb/auto";
+
+import type { KeyValueStore } from "@/platform/keyValueStore.types";
+import { createIndexedDbKeyValueStore } from "@/platform/keyValueStore.web";
+import { createMemoryKeyValueStore } from "@/platform/memoryKeyValueStore";
+import type { LookupResult } from "@/types/vehicle";
+
+import { createStorage } from "./storage";
+
+const entry = (registration: string, image = "photo.jpg"): LookupResult => ({
+  vehicle: [{ registration, make: "FORD", model: "FOCUS" }],
+  image,
+  extra: { kept: true },
+});
+
+const registrations = (list: LookupResult[]) => list.map((item) => item.vehicle?.[0]?.registration);
+
+let databaseCount = 0;
+const backends: [string, () => KeyValueStore][] = [
+  ["memory", () => createMemoryKeyValueStore()],
+  ["IndexedDB", () => createIndexedDbKeyValueStore(`brevlo-test-${databaseCount++}`)],
+];
+
+describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
+  let store: KeyValueStore;
+  let storage: ReturnType<typeof createStorage>;
+
+  beforeEach(() => {
+    store = makeStore();
+    storage = createStorage(store);
+  });
+
+  describe("primitives", () => {
+    it("stores the JSON text of a value and reads it back undecoded", async () => {
+      expect(await storage.saveStorage("tutorialDisplayed", "true")).toBe("save success");
+      const text = await storage.getStorage("tutorialDisplayed");
+      expect(text).toBe('"true"');
+      expect(text).toHaveLength(6);
+      expect(JSON.parse(text!)).toBe("true");
+    });
+
+    it("encodes a text that is already JSON a second time", async () => {
+      const record = JSON.stringify({ flash: true, saveToGallery: false });
+      await storage.saveStorage("settings", record);
+      const text = await storage.getStorage("settings");
+      expect(JSON.parse(JSON.parse(text!))).toEqual({ flash: true, saveToGallery: false });
+    });
+
+    it.each([
+      ["a key never written", async () => undefined],
+      ["an empty stored text", async () => store.write("History", "")],
+    ])("reads null for %s", async (_case, arrange) => {
+      await arrange();
+      expect(await storage.getStorage("History")).toBeNull();
+    });
+
+    it("deletes a key, also one that does not exist", async () => {
+      await storage.saveStorage("History", []);
+      expect(await storage.deleteStorage("History")).toBe("deleted");
+      expect(await storage.getStorage("History")).toBeNull();
+      expect(await storage.deleteStorage("History")).toBe("deleted");
+    });
+
+    it("resolves with the error when a value has no JSON form", async () => {
+      const cyclic: Record<string, unknown> = {};
+      cyclic.self = cyclic;
+      const status = await storage.saveStorage("settings", cyclic);
+      expect(status).toBeInstanceOf(TypeError);
+      expect(await storage.getStorage("settings")).toBeNull();
+    });
+  });
+
+  describe("saveHistory", () => {
+    it("creates the list, then appends the newest entry last", async () => {
+      expect(await storage.saveHistory(entry("AB12 CDE"))).toBe("saved new");
+      expect(await storage.saveHistory(entry("XY99 ZZZ"))).toBe("updated");
+      const list = JSON.parse((await storage.getStorage("History"))!);
+      expect(registrations(list)).toEqual(["AB12 CDE", "XY99 ZZZ"]);
+      expect(list[0]).toEqual(entry("AB12 CDE"));
+    });
+
+    it("treats a stored empty list as existing and starts anew after a deletion", async () => {
+      await storage.saveStorage("History", []);
+      expect(await storage.saveHistory(entry("AB12 CDE"))).toBe("updated");
+      await storage.deleteStorage("History");
+      expect(await storage.saveHistory(entry("AB12 CDE"))).toBe("saved new");
+    });
+
+    it("rejects with the parse error and leaves a broken list untouched", async () => {
+      await store.write("History", "{not json");
+      await expect(storage.saveHistory(entry("AB12 CDE"))).rejects.toBeInstanceOf(SyntaxError);
+      expect(await storage.getStorage("History")).toBe("{not json");
+    });
+
+    it("keeps every entry when appends overlap", async () => {
+      const plates = Array.from({ length: 25 }, (_, index) => `AB${index} CDE`);
+      await Promise.all(plates.map((plate) => storage.saveHistory(entry(plate))));
+      const list = JSON.parse((await storage.getStorage("History"))!);
+      expect(registrations(list)).toEqual(plates);
+    });
+
+    it("keeps both changes when an append and a deletion overlap", async () => {
+      await storage.saveHistory(entry("AB12 CDE"));
+      await Promise.all([
+        storage.saveHistory(entry("XY99 ZZZ")),
+        storage.deleteHistoryItem("AB12 CDE"),
+        storage.saveHistory(entry("LM55 OPQ")),
+      ]);
+      const list = JSON.parse((await storage.getStorage("History"))!);
+      expect(registrations(list)).toEqual(["XY99 ZZZ", "LM55 OPQ"]);
+    });
+  });
+
+  describe("deleteHistoryItem", () => {
+    beforeEach(async () => {
+      for (const [plate, image] of [
+        ["AB12 CDE", "1"],
+        ["XY99 ZZZ", "2"],
+        ["AB12 CDE", "3"],
+        ["AB12 CDE", "4"],
+      ]) {
+        await storage.saveHistory(entry(plate!, image));
+      }
+    });
+
+    it("removes only the newest entry with that registration", async () => {
+      const left = await storage.deleteHistoryItem("AB12 CDE");
+      expect(left.map((item) => item.image)).toEqual(["1", "2", "3"]);
+      expect(JSON.parse((await storage.getStorage("History"))!)).toEqual(left);
+    });
+
+    it.each(["ZZ00 ZZZ", "ab12 cde", "AB12CDE", " AB12 CDE"])(
+      "removes nothing for %j, which no entry has exactly",
+      async (registration) => {
+        const left = await storage.deleteHistoryItem(registration);
+        expect(left.map((item) => item.image)).toEqual(["1", "2", "3", "4"]);
+      },
+    );
+
+    it("rejects and writes nothing when History does not exist", async () => {
+      await storage.deleteStorage("History");
+      await expect(storage.deleteHistoryItem("AB12 CDE")).rejects.toBeDefined();
+      expect(await storage.getStorage("History")).toBeNull();
+    });
+  });
+});
+
+describe("storage on a failing backend", () => {
+  const stored = JSON.stringify([entry("AB12 CDE")]);
+  const failing = (overrides: Partial<KeyValueStore>) => {
+    const memory = createMemoryKeyValueStore({ History: stored });
+    return { memory, storage: createStorage({ ...memory, ...overrides }) };
+  };
+
+  it("never takes a failed read for a missing History", async () => {
+    const { memory, storage } = failing({
+      read: async () => ({ ok: false, error: new Error("disk busy") }),
+    });
+    expect(await storage.getStorage("History")).toBeNull();
+    await expect(storage.saveHistory(entry("XY99 ZZZ"))).rejects.toBe("failed to save");
+    await expect(storage.deleteHistoryItem("AB12 CDE")).rejects.toThrow("disk busy");
+    expect(memory.entries.get("History")).toBe(stored);
+    expect(await storage.readStorage("History")).toEqual({
+      ok: false,
+      error: new Error("disk busy"),
+    });
+  });
+
+  it("reports failed writes and removals by their status", async () => {
+    const error = new Error("quota exceeded");
+    const { storage } = failing({
+      write: async () => Promise.reject(error),
+      remove: async () => Promise.reject(error),
+    });
+    expect(await storage.saveStorage("settings", {})).toBe(error);
+    expect(await storage.deleteStorage("History")).toBe(error);
+    await expect(storage.saveHistory(entry("XY99 ZZZ"))).rejects.toBe("failed to save");
+    await expect(storage.deleteHistoryItem("AB12 CDE")).rejects.toBe("unable to delete");
+  });
+});
+
+describe("getAndroidPermissions", () => {
+  beforeEach(() => jest.resetModules());
+
+  function withPermissionRequest(request: jest.Mock) {
+    jest.doMock("@/platform/permissions", () => ({ requestStorageWritePermission: request }));
+    return jest.requireActual<typeof import("./storage")>("./storage");
+  }
+
+  it.each(["granted", "denied", "never_ask_again"])(
+    "resolves when the user's answer is %s",
+    async (answer) => {
+      const request = jest.fn().mockResolvedValue(answer);
+      const { getAndroidPermissions } = withPermissionRequest(request);
+      await expect(getAndroidPermissions()).resolves.toBeUndefined();
+      expect(request).toHaveBeenCalledWith({
+        title: "Brevlo Storage Permission",
+        message: "Brevlo needs to access your storage so you can save your photos",
+      });
+    },
+  );
+
+  it("logs and rejects with no reason when the request itself fails", async () => {
+    const log = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const { getAndroidPermissions } = withPermissionRequest(
+      jest.fn().mockRejectedValue("no activity"),
+    );
+    await expect(getAndroidPermissions()).rejects.toBeUndefined();
+    expect(log).toHaveBeenCalledWith("Failed to request permission no activity");
+    log.mockRestore();
+  });
+});
