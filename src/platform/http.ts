@@ -1,11 +1,7 @@
-/** What a JSON POST resolves with: plain data only, so it can be stored as JSON. */
-export interface HttpResponse<T = unknown> {
-  data: T;
-  status: number;
-  statusText: string;
-  headers: Record<string, string>;
-  request: { method: string; url: string };
-}
+import type { StoredResponse } from "@/types/storage";
+
+/** What a JSON POST resolves with: plain data only, so it can be cached as it is. */
+export type HttpResponse<T = unknown> = StoredResponse<T>;
 
 /** A failed exchange: `status` is the HTTP status, or 0 when no answer came. */
 export class HttpError extends Error {
