@@ -1,3 +1,8 @@
 export default async function globalTeardown() {
-  await new Promise((resolve) => globalThis.__brevloWebServer?.close(resolve) ?? resolve());
+  const service = globalThis.__brevloService;
+  if (!service || service.exitCode !== null) return;
+  await new Promise((resolve) => {
+    service.once("exit", resolve);
+    service.kill("SIGTERM");
+  });
 }

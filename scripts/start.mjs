@@ -1,9 +1,7 @@
-// `npm start`: builds the web app and serves it on loopback.
-import { execFileSync } from "node:child_process";
+// `npm start`: builds the web app, then runs the vehicle service, which serves it too.
+import { execFileSync, spawn } from "node:child_process";
 
-import { serveWeb } from "./serve-web.mjs";
-
-const port = Number(process.env.PORT ?? 8080);
+const port = process.env.PORT ?? "8787";
 
 console.log("Building the web app…");
 execFileSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
@@ -11,12 +9,11 @@ execFileSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
   env: { ...process.env, CI: "1" },
 });
 
-serveWeb("dist", port).then(
-  (server) => {
-    console.log(`\nBrevlo is running: open http://127.0.0.1:${server.address().port}/`);
-  },
-  (error) => {
-    console.error(`Could not serve on port ${port}: ${error.message}`);
-    process.exit(1);
-  },
-);
+const service = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  stdio: "inherit",
+  env: { ...process.env, PORT: port, WEB_DIR: process.env.WEB_DIR ?? "dist" },
+});
+service.on("exit", (code) => process.exit(code ?? 0));
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => service.kill(signal));
+}

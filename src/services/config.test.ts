@@ -12,6 +12,9 @@ describe("AppConfig", () => {
     expect(config.host + config.endpoints.VDI).toBe(
       `https://api.example.test/vehicle/vdicheck?key=${"A".repeat(32)}`,
     );
+    expect(config.host + config.endpoints.Registration).toBe(
+      `https://api.example.test/vehicle/registration?key=${"A".repeat(32)}`,
+    );
   });
 
   it("defaults to the local vehicle service and its development key", () => {

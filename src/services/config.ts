@@ -1,12 +1,10 @@
+import { DEVELOPMENT_SERVICE_KEY, ServiceKeyParams, ServicePaths } from "@/types/service";
+
 // The build's fixed settings. This is the only module that reads build
 // settings: each EXPO_PUBLIC_ variable is inlined when the app is bundled,
 // and a missing one takes the default that suits the local vehicle service.
 
-export interface Endpoints {
-  ANPR: string;
-  Extended: string;
-  VDI: string;
-}
+export type Endpoints = Record<keyof typeof ServicePaths, string>;
 
 export interface AppConfigRecord {
   version: string;
@@ -23,8 +21,7 @@ export interface AppConfigRecord {
   reviewLinks: { ios: string; android: string };
 }
 
-/** The key the local vehicle service accepts when it is not given another. */
-export const DEVELOPMENT_SERVICE_KEY = "brevloLocalDevelopmentKey0000001";
+export { DEVELOPMENT_SERVICE_KEY };
 
 const LOCAL_SERVICE = "http://localhost:8787";
 
@@ -44,6 +41,10 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, "");
 }
 
+function endpoint(name: keyof typeof ServicePaths, serviceKey: string): string {
+  return `${ServicePaths[name]}?${ServiceKeyParams[name]}=${serviceKey}`;
+}
+
 export function buildConfig(settings: BuildSettings): AppConfigRecord {
   const serviceKey = settings.serviceKey || DEVELOPMENT_SERVICE_KEY;
   // The key is joined into addresses unescaped, so only letters and digits may pass.
@@ -55,9 +56,10 @@ export function buildConfig(settings: BuildSettings): AppConfigRecord {
     version: "1.2.1",
     host,
     endpoints: {
-      ANPR: `/vehicle?Key=${serviceKey}`,
-      Extended: `/vehicle/extended?key=${serviceKey}`,
-      VDI: `/vehicle/vdicheck?key=${serviceKey}`,
+      ANPR: endpoint("ANPR", serviceKey),
+      Registration: endpoint("Registration", serviceKey),
+      Extended: endpoint("Extended", serviceKey),
+      VDI: endpoint("VDI", serviceKey),
     },
     serviceKey,
     GA_DEV: settings.gaDryRun === "true",

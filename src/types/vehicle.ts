@@ -1,13 +1,29 @@
 // Records of the vehicle service's lookup answer. Members the app does not
 // read are kept as received, because History stores whole answers.
 
+/** One defect or advisory recorded at a test, in the MOT service's form. */
+export interface MotDefect {
+  text?: string;
+  /** "DANGEROUS", "MAJOR", "MINOR", "ADVISORY", "FAIL", "PRS", "USER ENTERED", ... */
+  type?: string;
+  dangerous?: boolean;
+  [member: string]: unknown;
+}
+
 export interface MotTest {
+  /** "YYYY.MM.DD HH:MM:SS" */
   completedDate?: string;
   /** "PASSED" for a pass, compared exactly. */
   testResult?: string;
   expiryDate?: string;
   /** A whole number in its leading digits, e.g. "45210" or "45210 mi". */
   odometerValue?: string;
+  /** "mi" or "km" */
+  odometerUnit?: string;
+  /** "READ", "UNREADABLE" or "NO_ODOMETER" */
+  odometerResultType?: string;
+  motTestNumber?: string;
+  rfrAndComments?: MotDefect[];
   [member: string]: unknown;
 }
 
@@ -18,7 +34,9 @@ export interface VehicleRecord {
   manufactureYear?: string;
   fuelType?: string;
   primaryColour?: string;
+  /** "YYYY.MM.DD", may be empty */
   motTestExpiryDate?: string;
+  /** "YYYY.MM.DD" */
   firstUsedDate?: string;
   /** Newest first. */
   motTests?: MotTest[];

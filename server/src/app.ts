@@ -1,0 +1,133 @@
+import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+
+import type { Db } from "./db/database";
+import { createHitStore } from "./db/hits";
+import { createVehicleStore } from "./db/vehicles";
+import { createErrorHandler } from "./errors";
+import { createLookup } from "./lookup";
+import type { Recogniser } from "./recognition/recogniser";
+import { registerCollector } from "./routes/collect";
+import { registerReportRoutes } from "./routes/reports";
+import { registerVehicleRoutes } from "./routes/vehicle";
+import type { ServiceSettings } from "./settings";
+import type { UpstreamVehicles } from "./upstream/dvsa";
+
+export interface ServiceParts {
+  settings: ServiceSettings;
+  db: Db;
+  recogniser: Recogniser;
+  upstream: UpstreamVehicles | null;
+  now?: () => number;
+  /** Log to standard output; tests leave it off. */
+  log?: boolean;
+}
+
+/** Keys travel in the query, so addresses are logged without them. */
+export function redactKeys(url: string): string {
+  return url.replace(/([?&](?:key|Key)=)[^&#]*/g, "$1[redacted]");
+}
+
+export async function buildService(parts: ServiceParts): Promise<FastifyInstance> {
+  const { settings, db, now = Date.now } = parts;
+  const app = Fastify({
+    bodyLimit: settings.bodyLimitBytes,
+    logger: parts.log
+      ? {
+          level: settings.logLevel,
+          serializers: {
+            req: (request) => ({
+              method: request.method,
+              url: redactKeys(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+    // Bodies are checked as sent: no silent conversion of types or dropping of members.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  app.setErrorHandler(createErrorHandler(settings.bodyLimitBytes));
+  // The API speaks JSON only; the collector sets up its own parser.
+  app.removeContentTypeParser("text/plain");
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
+  });
+
+  await app.register(cors, { origin: settings.corsOrigins, methods: ["GET", "POST"] });
+  await app.register(rateLimit, { global: false });
+
+  const rateLimitConfig =
+    settings.rateLimitPerMinute > 0
+      ? { rateLimit: { max: settings.rateLimitPerMinute, timeWindow: "1 minute" } }
+      : {};
+
+  const lookup = createLookup({
+    vehicles: createVehicleStore(db),
+    upstream: parts.upstream,
+    upstreamCacheHours: settings.upstreamCacheHours,
+    now,
+  });
+  registerVehicleRoutes(app, {
+    lookup,
+    recogniser: parts.recogniser,
+    serviceKey: settings.serviceKey,
+    routeConfig: rateLimitConfig,
+  });
+  registerReportRoutes(app, {
+    lookup,
+    serviceKey: settings.serviceKey,
+    routeConfig: rateLimitConfig,
+  });
+  registerCollector(app, {
+    hits: createHitStore(db),
+    readable: settings.development,
+    now,
+    routeConfig: rateLimitConfig,
+  });
+
+  await registerStaticFiles(app, settings);
+  return app;
+}
+
+async function registerStaticFiles(app: FastifyInstance, settings: ServiceSettings) {
+  const webDir = settings.webDir;
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: "/",
+      cacheControl: false,
+      setHeaders(response, path) {
+        // Bundles and assets carry a content hash in their names; the page itself does not.
+        const hashed = /[/\\](_expo|assets)[/\\]/.test(path);
+        response.setHeader(
+          "Cache-Control",
+          hashed ? "public, max-age=31536000, immutable" : "no-cache",
+        );
+      },
+    });
+  }
+  await app.register(fastifyStatic, {
+    root: settings.picturesDir,
+    prefix: "/images/",
+    decorateReply: !webDir,
+    maxAge: "1d",
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === "GET" && /text\/html/.test(request.headers.accept ?? "");
+    // The app routes inside one page, so any page address gets that page.
+    if (webDir && wantsPage && !request.url.startsWith("/images/")) {
+      return reply
+        .header("Cache-Control", "no-cache")
+        .sendFile("index.html", webDir, { cacheControl: false });
+    }
+    return reply
+      .status(404)
+      .send({ error: `nothing at ${request.method} ${redactKeys(request.url)}` });
+  });
+}

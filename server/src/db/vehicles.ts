@@ -1,0 +1,119 @@
+import { createHash } from "node:crypto";
+
+import type { BasicReportRecord, VDIReportResult } from "../../../src/types/reports";
+import type { VehicleRecord } from "../../../src/types/vehicle";
+
+import type { Db } from "./database";
+
+/** Registrations match without regard to case and spaces. */
+export function registrationKey(text: string): string {
+  return text.replace(/\s+/g, "").toUpperCase();
+}
+
+export interface StoredVehicle {
+  registration: string;
+  record: VehicleRecord;
+  basicReport: BasicReportRecord | null;
+  vdiReport: VDIReportResult | null;
+  source: "fleet" | "upstream";
+  fetchedAt: number;
+}
+
+export interface FleetEntry {
+  vehicle: VehicleRecord;
+  basicReport: BasicReportRecord;
+  vdiReport: VDIReportResult;
+}
+
+interface Row {
+  registration: string;
+  record: string;
+  basic_report: string | null;
+  vdi_report: string | null;
+  source: "fleet" | "upstream";
+  fetched_at: number;
+}
+
+const parse = <T>(text: string | null): T | null =>
+  text === null ? null : (JSON.parse(text) as T);
+
+export function createVehicleStore(db: Db) {
+  const find = db.prepare<[string], Row>(
+    `SELECT registration, record, basic_report, vdi_report, source, fetched_at
+       FROM vehicles WHERE registration_key = ?`,
+  );
+  const upsert = db.prepare<[string, string, string, string | null, string | null, string, number]>(
+    `INSERT INTO vehicles (registration_key, registration, record, basic_report, vdi_report, source, fetched_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (registration_key) DO UPDATE SET
+       registration = excluded.registration, record = excluded.record,
+       basic_report = excluded.basic_report, vdi_report = excluded.vdi_report,
+       source = excluded.source, fetched_at = excluded.fetched_at`,
+  );
+  // An upstream answer never replaces a fleet vehicle.
+  const upsertUpstream = db.prepare<[string, string, string, number]>(
+    `INSERT INTO vehicles (registration_key, registration, record, source, fetched_at)
+     VALUES (?, ?, ?, 'upstream', ?)
+     ON CONFLICT (registration_key) DO UPDATE SET
+       registration = excluded.registration, record = excluded.record, fetched_at = excluded.fetched_at
+     WHERE vehicles.source = 'upstream'`,
+  );
+  const removeFleet = db.prepare(`DELETE FROM vehicles WHERE source = 'fleet'`);
+  const getMeta = db.prepare<[string], { value: string }>(`SELECT value FROM meta WHERE name = ?`);
+  const setMeta = db.prepare<[string, string]>(
+    `INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+  );
+
+  return {
+    find(registration: string): StoredVehicle | null {
+      const row = find.get(registrationKey(registration));
+      if (!row) return null;
+      return {
+        registration: row.registration,
+        record: JSON.parse(row.record) as VehicleRecord,
+        basicReport: parse<BasicReportRecord>(row.basic_report),
+        vdiReport: parse<VDIReportResult>(row.vdi_report),
+        source: row.source,
+        fetchedAt: row.fetched_at,
+      };
+    },
+
+    saveUpstream(record: VehicleRecord & { registration: string }, now: number): void {
+      upsertUpstream.run(
+        registrationKey(record.registration),
+        record.registration,
+        JSON.stringify(record),
+        now,
+      );
+    },
+
+    /**
+     * Loads the sample fleet when the database does not hold this version of it
+     * yet; returns whether it wrote anything.
+     */
+    seedFleet(fleet: readonly FleetEntry[], now: number): boolean {
+      const text = JSON.stringify(fleet);
+      const version = createHash("sha256").update(text).digest("hex");
+      if (getMeta.get("fleet_version")?.value === version) return false;
+      db.transaction(() => {
+        removeFleet.run();
+        for (const { vehicle, basicReport, vdiReport } of fleet) {
+          const registration = vehicle.registration ?? "";
+          upsert.run(
+            registrationKey(registration),
+            registration,
+            JSON.stringify(vehicle),
+            JSON.stringify(basicReport),
+            JSON.stringify(vdiReport),
+            "fleet",
+            now,
+          );
+        }
+        setMeta.run("fleet_version", version);
+      })();
+      return true;
+    },
+  };
+}
+
+export type VehicleStore = ReturnType<typeof createVehicleStore>;

@@ -1,0 +1,52 @@
+import { buildService } from "./app";
+import { openDatabase } from "./db/database";
+import { createVehicleStore } from "./db/vehicles";
+import { fleet } from "./fleet/fleet";
+import { ensurePictures } from "./images/pictures";
+import { noPlateReader } from "./recognition/recogniser";
+import { settingsFromEnv } from "./settings";
+import { createDvsaClient } from "./upstream/dvsa";
+
+async function main() {
+  const settings = settingsFromEnv();
+  const db = openDatabase(settings.databasePath);
+  createVehicleStore(db).seedFleet(fleet, Date.now());
+  await ensurePictures(settings.picturesDir);
+  const recogniser = noPlateReader;
+  const app = await buildService({
+    settings,
+    db,
+    recogniser,
+    upstream: settings.upstream ? createDvsaClient(settings.upstream) : null,
+    log: true,
+  });
+
+  const stop = async () => {
+    await app.close();
+    await recogniser.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = `http://${settings.host === "127.0.0.1" ? "localhost" : settings.host}:${settings.port}/`;
+  app.log.info(
+    {
+      upstream: settings.upstream ? "DVSA MOT History API" : "none",
+      web: settings.webDir ?? "none",
+    },
+    "service ready",
+  );
+  console.log(
+    settings.webDir
+      ? `\nBrevlo is running: open ${address}\n`
+      : `\nThe vehicle service is listening on ${address}\n`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

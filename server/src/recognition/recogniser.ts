@@ -1,0 +1,21 @@
+/** A registration read from a picture, in its spaced form, with a confidence from 0 to 1. */
+export interface PlateReading {
+  registration: string;
+  confidence: number;
+}
+
+export type ImageFormat = "jpeg" | "png";
+
+/** Reads the number plate in a picture; resolves null when no plate can be read. */
+export interface Recogniser {
+  read(image: Buffer, format: ImageFormat): Promise<PlateReading | null>;
+  close(): Promise<void>;
+}
+
+/** A reader that never finds a plate: every picture answers as one without a readable plate. */
+export const noPlateReader: Recogniser = {
+  async read() {
+    return null;
+  },
+  async close() {},
+};

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from "fastify";
+
+import { ServiceKeyParams, ServicePaths, type ReportRequest } from "../../../src/types/service";
+import { requireKey } from "../auth";
+import { ServiceFailure } from "../errors";
+import type { Lookup } from "../lookup";
+
+import { platformSchema, registrationSchema } from "./schemas";
+import { checkedRegistration } from "./vehicle";
+
+interface Options {
+  lookup: Lookup;
+  serviceKey: string;
+  routeConfig: object;
+}
+
+const body = {
+  type: "object",
+  required: ["vrm", "platform"],
+  properties: { vrm: registrationSchema, platform: platformSchema },
+} as const;
+
+export function registerReportRoutes(app: FastifyInstance, options: Options): void {
+  const reports = [
+    { path: ServicePaths.Extended, param: ServiceKeyParams.Extended, kind: "basic" },
+    { path: ServicePaths.VDI, param: ServiceKeyParams.VDI, kind: "VDI" },
+  ] as const;
+
+  for (const { path, param, kind } of reports) {
+    app.post<{ Body: ReportRequest }>(path, {
+      onRequest: requireKey(param, options.serviceKey),
+      config: options.routeConfig,
+      schema: { body },
+      handler: async (request) => {
+        const stored = options.lookup.reports(checkedRegistration(request.body.vrm));
+        const report = kind === "basic" ? stored?.basicReport : stored?.vdiReport;
+        if (!report) {
+          throw new ServiceFailure(404, `no ${kind} report is held for ${request.body.vrm}`);
+        }
+        return report;
+      },
+    });
+  }
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from "fastify";
+
+import { ServiceKeyParams, ServicePaths } from "../../../src/types/service";
+import type { LookupResult } from "../../../src/types/vehicle";
+import { requireKey } from "../auth";
+import { registrationKey } from "../db/vehicles";
+import { ServiceFailure } from "../errors";
+import { decodeImage, ImageError } from "../image";
+import type { Lookup } from "../lookup";
+import type { Recogniser } from "../recognition/recogniser";
+
+import { registrationSchema } from "./schemas";
+
+interface Options {
+  lookup: Lookup;
+  recogniser: Recogniser;
+  serviceKey: string;
+  routeConfig: object;
+}
+
+/** Letters and digits only, as any UK registration is once its spaces are gone. */
+export function checkedRegistration(vrm: string): string {
+  const key = registrationKey(vrm);
+  if (!/^[A-Z0-9]{2,8}$/.test(key)) {
+    throw new ServiceFailure(400, "vrm is not a UK registration: 2 to 8 letters and digits");
+  }
+  return key;
+}
+
+export async function findVehicle(lookup: Lookup, registration: string): Promise<LookupResult> {
+  let record;
+  try {
+    record = await lookup.vehicle(registration);
+  } catch {
+    throw new ServiceFailure(502, "the MOT history service did not answer; please try again");
+  }
+  if (!record)
+    throw new ServiceFailure(404, `no vehicle is known with registration ${registration}`);
+  return { vehicle: [record] };
+}
+
+export function registerVehicleRoutes(app: FastifyInstance, options: Options): void {
+  const { lookup, recogniser } = options;
+
+  app.post<{ Body: { image: string } }>(ServicePaths.ANPR, {
+    onRequest: requireKey(ServiceKeyParams.ANPR, options.serviceKey),
+    config: options.routeConfig,
+    schema: {
+      body: {
+        type: "object",
+        required: ["image"],
+        properties: { image: { type: "string", minLength: 1 } },
+      },
+    },
+    handler: async (request) => {
+      let picture;
+      try {
+        picture = decodeImage(request.body.image);
+      } catch (error) {
+        if (error instanceof ImageError) throw new ServiceFailure(400, error.message);
+        throw error;
+      }
+      const reading = await recogniser.read(picture.bytes, picture.format);
+      // No readable plate is an answer, not a failure: an empty vehicle list.
+      if (!reading) return { vehicle: [] } satisfies LookupResult;
+      request.log.info({ confidence: reading.confidence }, "plate read");
+      return findVehicle(lookup, reading.registration);
+    },
+  });
+
+  app.post<{ Body: { vrm: string } }>(ServicePaths.Registration, {
+    onRequest: requireKey(ServiceKeyParams.Registration, options.serviceKey),
+    config: options.routeConfig,
+    schema: {
+      body: { type: "object", required: ["vrm"], properties: { vrm: registrationSchema } },
+    },
+    handler: async (request) => findVehicle(lookup, checkedRegistration(request.body.vrm)),
+  });
+}
