@@ -5,7 +5,7 @@ import { requireKey } from "../auth";
 import { ServiceFailure } from "../errors";
 import type { Lookup } from "../lookup";
 
-import { platformSchema, registrationSchema } from "./schemas";
+import { keyQuerySchema, platformSchema, registrationSchema } from "./schemas";
 import { checkedRegistration } from "./vehicle";
 
 interface Options {
@@ -30,7 +30,7 @@ export function registerReportRoutes(app: FastifyInstance, options: Options): vo
     app.post<{ Body: ReportRequest }>(path, {
       onRequest: requireKey(param, options.serviceKey),
       config: options.routeConfig,
-      schema: { body },
+      schema: { querystring: keyQuerySchema(param), body },
       handler: async (request) => {
         const stored = options.lookup.reports(checkedRegistration(request.body.vrm));
         const report = kind === "basic" ? stored?.basicReport : stored?.vdiReport;

@@ -9,7 +9,7 @@ import { decodeImage, ImageError } from "../image";
 import type { Lookup } from "../lookup";
 import type { Recogniser } from "../recognition/recogniser";
 
-import { registrationSchema } from "./schemas";
+import { keyQuerySchema, registrationSchema } from "./schemas";
 
 interface Options {
   lookup: Lookup;
@@ -46,6 +46,7 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
     onRequest: requireKey(ServiceKeyParams.ANPR, options.serviceKey),
     config: options.routeConfig,
     schema: {
+      querystring: keyQuerySchema(ServiceKeyParams.ANPR),
       body: {
         type: "object",
         required: ["image"],
@@ -72,6 +73,7 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
     onRequest: requireKey(ServiceKeyParams.Registration, options.serviceKey),
     config: options.routeConfig,
     schema: {
+      querystring: keyQuerySchema(ServiceKeyParams.Registration),
       body: { type: "object", required: ["vrm"], properties: { vrm: registrationSchema } },
     },
     handler: async (request) => findVehicle(lookup, checkedRegistration(request.body.vrm)),
