@@ -12,7 +12,17 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: "uk.brevlo.app", supportsTablet: false },
   android: { package: "uk.brevlo.app" },
   web: { bundler: "metro", output: "single", name: "Brevlo", favicon: "./assets/icon.png" },
-  plugins: ["expo-sqlite"],
+  plugins: [
+    "expo-sqlite",
+    ["expo-camera", { cameraPermission: "We need your permission to use your camera phone" }],
+    [
+      "expo-media-library",
+      {
+        photosPermission: "Brevlo needs to access your photos so you can look up a car from one",
+        savePhotosPermission: "Brevlo needs to access your storage so you can save your photos",
+      },
+    ],
+  ],
 };
 
 export default config;

@@ -9,5 +9,5 @@ module.exports = defineConfig([
     // The type checks resolve imports, per platform suffix, better than the import plugin can.
     rules: { "import/no-unresolved": "off" },
   },
-  { ignores: ["dist/*", "coverage/*", "server/dist/*", "node_modules/*", "**/*.json"] },
+  { ignores: ["dist/*", ".e2e/*", "coverage/*", "server/dist/*", "node_modules/*", "**/*.json"] },
 ]);

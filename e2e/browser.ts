@@ -44,3 +44,57 @@ export async function openApp(browser: Browser): Promise<{ page: Page; pageError
   await page.getByTestId("header-logo").waitFor();
   return { page, pageErrors };
 }
+
+export interface CollectedHit {
+  id: number;
+  params: Record<string, string>;
+}
+
+/** The analytics hits the service's collector has received after `afterId`. */
+export async function collectedHits(afterId = 0): Promise<CollectedHit[]> {
+  const response = await fetch(`${baseUrl()}collect?after=${afterId}`);
+  return ((await response.json()) as { hits: CollectedHit[] }).hits;
+}
+
+export async function lastHitId(): Promise<number> {
+  const hits = await collectedHits();
+  return hits.length ? hits[hits.length - 1]!.id : 0;
+}
+
+/** Waits (the app sends hits every 10 s) until hits matching every predicate have arrived. */
+export async function waitForHits(
+  afterId: number,
+  wanted: ((params: Record<string, string>) => boolean)[],
+  timeoutMs = 25_000,
+): Promise<Record<string, string>[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const hits = (await collectedHits(afterId)).map((hit) => hit.params);
+    if (wanted.every((test) => hits.some(test))) return hits;
+    if (Date.now() > deadline) {
+      throw new Error(`hits did not arrive; received: ${JSON.stringify(hits)}`);
+    }
+    await new Promise((done) => setTimeout(done, 500));
+  }
+}
+
+/** The History list as the app stored it in the browser. */
+export function storedHistory(page: Page): Promise<unknown[] | null> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[] | null>((resolve, reject) => {
+        const open = indexedDB.open("brevlo");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("keyval")) return resolve(null);
+          const read = db.transaction("keyval").objectStore("keyval").get("History");
+          read.onsuccess = () =>
+            resolve(
+              typeof read.result === "string" ? (JSON.parse(read.result) as unknown[]) : null,
+            );
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}

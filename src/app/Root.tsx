@@ -1,3 +1,5 @@
+import { loadAsync } from "expo-font";
+import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -9,8 +11,17 @@ import { handleUncaughtError } from "./crashAlert";
 import { RootErrorBoundary } from "./RootErrorBoundary";
 import { ThemeProvider } from "./theme";
 
+const numberPlateFont = require("../../assets/fonts/UKNumberPlate.ttf");
+
 /** The app's outermost element: theme, safe areas, the root screen and the hosts of toasts and alerts. */
 export function Root() {
+  // The app draws at once, without waiting: plates use the system font until this one is in.
+  useEffect(() => {
+    loadAsync({ UKNumberPlate: numberPlateFont }).catch((error: unknown) => {
+      console.warn(`The number-plate font did not load: ${String(error)}`);
+    });
+  }, []);
+
   return (
     <ThemeProvider>
       <SafeAreaProvider>

@@ -1,10 +1,17 @@
 import { createElement, type ComponentType, type ReactElement } from "react";
 
 import type { ViewKey } from "@/types/viewKey";
+import { CameraScreen } from "@/views/Camera/CameraScreen";
+import { CameraRollScreen } from "@/views/CameraRoll/CameraRollScreen";
+import { SearchScreen } from "@/views/Search/SearchScreen";
 
 // The screen each view key shows; each screen family adds itself here.
 // A key without a screen leaves the content area empty.
-export const screens: Partial<Record<ViewKey, ComponentType>> = {};
+export const screens: Partial<Record<ViewKey, ComponentType>> = {
+  camera: CameraScreen,
+  social: SearchScreen,
+  cameraRoll: CameraRollScreen,
+};
 
 // The first-start tutorial, drawn over everything once it exists.
 export const FirstStartTutorial: ComponentType | null = null;

@@ -1,0 +1,160 @@
+import { CameraView, useCameraPermissions } from "expo-camera";
+import {
+  ImageManipulator as ImageManipulatorModule,
+  SaveFormat,
+  type ImageManipulatorContext,
+  type ImageRef,
+} from "expo-image-manipulator";
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
+import { PermissionsAndroid, Platform, StyleSheet, View } from "react-native";
+
+import type {
+  CameraPermission,
+  CameraPermissionState,
+  CameraPreviewProps,
+  CapturedPhoto,
+} from "./camera.types";
+import { keepCapturedPhoto } from "./photoLibrary";
+
+export type {
+  CameraPermission,
+  CameraPermissionState,
+  CameraPreviewHandle,
+  CameraPreviewProps,
+  CapturedPhoto,
+} from "./camera.types";
+
+// The package's web typings describe the module's class, where the module is its instance.
+const ImageManipulator = ImageManipulatorModule as unknown as {
+  manipulate(uri: string): ImageManipulatorContext;
+};
+
+const PHOTO_WIDTH = 1080;
+const PHOTO_QUALITY = 0.4;
+
+const ANDROID_RATIONALE = {
+  title: "Permission to use camera",
+  message: "We need your permission to use your camera phone",
+  buttonPositive: "OK",
+};
+
+/**
+ * Takes one picture and makes the photo the app sends and keeps: a JPEG 1080 pixels wide.
+ * Re-encoding draws the pixels upright, so no orientation tag is left for viewers to obey.
+ */
+async function capture(camera: CameraView | null): Promise<CapturedPhoto> {
+  // In a browser the frame is grabbed as JPEG instead of the default PNG; phones ignore it.
+  const picture = camera ? await camera.takePictureAsync({ imageType: "jpg" }) : undefined;
+  if (!picture) throw new Error("camera not ready");
+  const context = ImageManipulator.manipulate(picture.uri);
+  let image: ImageRef | undefined;
+  try {
+    image = await context.resize({ width: PHOTO_WIDTH }).renderAsync();
+    const saved = await image.saveAsync({
+      format: SaveFormat.JPEG,
+      compress: PHOTO_QUALITY,
+      base64: true,
+    });
+    if (!saved.base64) throw new Error("the photo came without its Base64 text");
+    const uri = await keepCapturedPhoto({ uri: saved.uri, base64: saved.base64 }, [picture.uri]);
+    return { uri, base64: saved.base64, width: saved.width, height: saved.height };
+  } finally {
+    // Frees the decoded pictures now rather than whenever the collector gets to them.
+    image?.release();
+    context.release();
+  }
+}
+
+/** The back camera's live preview; its handle takes the photos. */
+export function CameraPreview({
+  ref,
+  flash,
+  autoFocus,
+  active,
+  onReady,
+  style,
+  testID,
+}: CameraPreviewProps) {
+  const camera = useRef<CameraView>(null);
+  const running = useRef<Promise<unknown> | null>(null);
+  const paused = useRef(false);
+  const [ready, setReady] = useState(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      takePhoto() {
+        if (running.current) return Promise.reject(new Error("capture already running"));
+        // Cleared before the caller hears of the photo, so it may take the next one at once.
+        const photo = capture(camera.current).finally(() => {
+          running.current = null;
+        });
+        running.current = photo;
+        return photo;
+      },
+    }),
+    [],
+  );
+
+  // Pausing while a picture is being taken would spoil it (Android throws), so it waits.
+  useEffect(() => {
+    if (!ready || paused.current === !active) return;
+    let current = true;
+    void (running.current ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(async () => {
+        const view = camera.current;
+        if (!current || !view) return;
+        paused.current = !active;
+        await (active ? view.resumePreview() : view.pausePreview());
+      })
+      .catch((error: unknown) => console.warn(`Could not pause the preview: ${String(error)}`));
+    return () => {
+      current = false;
+    };
+  }, [active, ready]);
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <CameraView
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        mode="picture"
+        flash={flash ? "on" : "off"}
+        autofocus={autoFocus ? "on" : "off"}
+        onCameraReady={() => {
+          setReady(true);
+          onReady?.();
+        }}
+        onMountError={({ message }) => console.warn(`The camera could not start: ${message}`)}
+      />
+    </View>
+  );
+}
+
+/** The camera permission: its status, and the request with the app's rationale on Android. */
+export function useCameraPermission(): CameraPermissionState {
+  const [response, requestPermission, getPermission] = useCameraPermissions();
+  const status: CameraPermission = response?.granted
+    ? "granted"
+    : response?.status === "denied"
+      ? "denied"
+      : "undetermined";
+  return useMemo(
+    () => ({
+      status,
+      async request() {
+        if (Platform.OS !== "android") return (await requestPermission()).granted;
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, ANDROID_RATIONALE);
+        // The camera library's own reading, which also updates `status`.
+        return (await getPermission()).granted;
+      },
+    }),
+    [status, requestPermission, getPermission],
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: "hidden" },
+});

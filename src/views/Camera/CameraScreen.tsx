@@ -1,0 +1,227 @@
+import { useEffect, useState } from "react";
+
+import type { CameraPreviewHandle, CapturedPhoto } from "@/platform/camera.types";
+import { platformName, vibrate } from "@/platform/device";
+import { postJson, type HttpResponse } from "@/platform/http";
+import { photoLibrary } from "@/platform/photoLibrary";
+import { trackEvent, trackScreenview } from "@/services/analytics";
+import { AppConfig } from "@/services/config";
+import { getAndroidPermissions, getStorage, saveHistory } from "@/services/storage";
+import { StoreKeys } from "@/services/storeKeys";
+import { foundRegistration, type LookupResult, type VehicleRecord } from "@/types/vehicle";
+import { LoadingView } from "@/views/common/LoadingView";
+import { NotFoundScreen } from "@/views/Search/NotFoundScreen";
+import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
+
+import { decodeCameraSettings } from "./cameraSettings";
+import { CapturePreview } from "./CaptureButton";
+
+export interface CameraScreenState {
+  view: "camera" | "loading" | "vehicle" | "error";
+  vehicleImage: string;
+  vehicleData: LookupResult | null;
+  /** Unset when a stored record lacks the member; only true counts. */
+  flash: boolean | undefined;
+  autoFocus: boolean | undefined;
+  saveToGallery: boolean | undefined;
+}
+
+const initialState: CameraScreenState = {
+  view: "camera",
+  vehicleImage: "",
+  vehicleData: null,
+  flash: false,
+  autoFocus: true,
+  saveToGallery: true,
+};
+
+type CaptureStage = "waiting for the preview" | "ready" | "busy";
+
+/** The first vehicle of a recognition answer; throws when the answer has none. */
+function firstVehicle(data: unknown): VehicleRecord {
+  const vehicles = (data as LookupResult | null)?.vehicle;
+  const first: unknown = Array.isArray(vehicles) ? vehicles[0] : undefined;
+  if (typeof first !== "object" || first === null) throw new Error("no vehicle in the answer");
+  return first as VehicleRecord;
+}
+
+function saveToLibrary(image: string): void {
+  const save = () =>
+    photoLibrary.savePhoto(image).catch((error: unknown) => {
+      if (platformName !== "ios") console.log("photo not saved to the library", error);
+    });
+  // Refusal still lets the save run; only a failed request stops it (getAndroidPermissions logs it).
+  if (platformName === "android") getAndroidPermissions().then(save, () => undefined);
+  else void save();
+}
+
+/**
+ * The screen's state and named operations, created once per screen. Results that
+ * arrive after the screen closed change nothing.
+ */
+function createCameraScreen(
+  setState: (state: CameraScreenState) => void,
+  setPaused: (paused: boolean) => void,
+) {
+  let mounted = false;
+  let state = initialState;
+  let preview: CameraPreviewHandle | null = null;
+  // "busy" is set before the first await of a capture, so a second press cannot start another.
+  let capture: CaptureStage = "waiting for the preview";
+  const afterCommit: (() => void)[] = [];
+
+  /** Changes the state and runs `then` once the change is on screen. */
+  function update(patch: Partial<CameraScreenState>, then?: () => void) {
+    if (!mounted) return;
+    state = { ...state, ...patch };
+    if (then) afterCommit.push(then);
+    setState(state);
+  }
+
+  function pause(paused: boolean) {
+    if (mounted) setPaused(paused);
+  }
+
+  const ops = {
+    loadSettings(stored: string | null) {
+      const settings = decodeCameraSettings(stored);
+      if (settings === null) return;
+      const { flash, autoFocus, saveToGallery } = settings;
+      update({ flash, autoFocus, saveToGallery }, () => {
+        if (state.view === "camera") trackScreenview("Camera", null);
+      });
+    },
+
+    async saveImage() {
+      const camera = preview;
+      if (capture !== "ready" || camera === null) return;
+      capture = "busy";
+      vibrate();
+      pause(true);
+      let photo: CapturedPhoto;
+      try {
+        photo = await camera.takePhoto();
+      } catch (error) {
+        console.log("camera error", error);
+        capture = "ready";
+        pause(false);
+        return;
+      }
+      if (mounted) ops.ANPREvent(photo);
+    },
+
+    ANPREvent(photo: CapturedPhoto) {
+      trackEvent("Search API", "ANPR Start", { label: "start", value: "" });
+      update({ view: "loading", vehicleImage: photo.uri }, () => {
+        postJson<LookupResult>(AppConfig.host + AppConfig.endpoints.ANPR, { image: photo.base64 })
+          .then((response) => ops.processImageRecognitionResponse(response, photo))
+          .catch((error: unknown) => {
+            trackEvent("Search API", "ANPR Not Found", { label: "finish", value: "not found" });
+            ops.handleError(error);
+          });
+      });
+    },
+
+    processImageRecognitionResponse(response: HttpResponse<LookupResult>, photo: CapturedPhoto) {
+      const { registration } = firstVehicle(response.data);
+      const action = typeof registration === "string" ? registration : "";
+      trackEvent("ANPR Success", action, { label: "success", value: action });
+      if (action === "") {
+        ops.handleError("no registration in the answer");
+        return;
+      }
+      const vehicleData: LookupResult = { ...response.data, image: photo.uri };
+      update({ vehicleData, view: "vehicle" }, ops.updateHistory);
+    },
+
+    processRegInputResponse(response: HttpResponse<LookupResult>) {
+      const registration = foundRegistration(response?.data);
+      if (registration === null) {
+        console.log("registration not found", response);
+        return;
+      }
+      trackEvent("VRM Success", registration, { label: "success", value: registration });
+      const image = AppConfig.webHost + "/images/placeholder-car.png";
+      update({ vehicleData: { ...response.data, image }, view: "vehicle" }, ops.updateHistory);
+    },
+
+    handleError(error: unknown) {
+      console.log("recognition failed", error);
+      update({ view: "error" });
+    },
+
+    updateHistory() {
+      const { vehicleData, saveToGallery } = state;
+      if (vehicleData === null) return;
+      if (saveToGallery === true) saveToLibrary(vehicleData.image ?? "");
+      saveHistory(vehicleData).then(
+        (status) => console.log("History", status),
+        (error: unknown) => console.log("History not saved", error),
+      );
+    },
+
+    handleBackButtonPress() {
+      // The preview is drawn anew and reports again when it is ready.
+      capture = "waiting for the preview";
+      pause(false);
+      update({ view: "camera" }, () => trackScreenview("Camera", null));
+    },
+  };
+
+  return {
+    ops,
+    open() {
+      mounted = true;
+      trackScreenview("Camera", null);
+      void getStorage(StoreKeys.settings).then((stored) => {
+        if (mounted) ops.loadSettings(stored);
+      });
+      return () => {
+        mounted = false;
+      };
+    },
+    drawn() {
+      for (const then of afterCommit.splice(0)) then();
+    },
+    setPreview(handle: CameraPreviewHandle | null) {
+      preview = handle;
+    },
+    previewReady() {
+      if (capture !== "busy") capture = "ready";
+    },
+  };
+}
+
+/** The app's first screen: the back camera's preview, and what a photo of a car leads to. */
+export function CameraScreen() {
+  const [state, setState] = useState(initialState);
+  const [paused, setPaused] = useState(false);
+  const [camera] = useState(() => createCameraScreen(setState, setPaused));
+  const { ops } = camera;
+
+  useEffect(() => camera.open(), [camera]);
+  // What an operation asked to run once its state change was drawn.
+  useEffect(() => camera.drawn());
+
+  switch (state.view) {
+    case "loading":
+      return <LoadingView uri={state.vehicleImage} />;
+    case "vehicle":
+      return state.vehicleData ? (
+        <VehicleScreen data={state.vehicleData} handleBackButtonPress={ops.handleBackButtonPress} />
+      ) : null;
+    case "error":
+      return <NotFoundScreen processRegInputResponse={ops.processRegInputResponse} />;
+    default:
+      return (
+        <CapturePreview
+          previewRef={camera.setPreview}
+          flash={state.flash === true}
+          autoFocus={state.autoFocus === true}
+          active={!paused}
+          onReady={camera.previewReady}
+          onCapture={() => void ops.saveImage()}
+        />
+      );
+  }
+}

@@ -1,0 +1,227 @@
+import { useEffect, useLayoutEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { platformName } from "@/platform/device";
+import type { HttpResponse } from "@/platform/http";
+import { photoLibrary, type LibraryPhoto } from "@/platform/photoLibrary";
+import { trackEvent, trackScreenview } from "@/services/analytics";
+import { AppConfig } from "@/services/config";
+import { getAndroidPermissions } from "@/services/storage";
+import { foundRegistration, type LookupResult } from "@/types/vehicle";
+import { LoadingView } from "@/views/common/LoadingView";
+import { NotFoundScreen } from "@/views/Search/NotFoundScreen";
+import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
+
+import { appendToHistory, getPlate } from "./getPlate";
+import { ThumbnailGrid } from "./Thumbnail";
+import { UploadBar } from "./UploadBar";
+
+export interface CameraRollState {
+  photos: LibraryPhoto[];
+  /** Position of the selected photo in `photos`, or null. */
+  index: number | null;
+  /** True while the photo list is being read. */
+  spinner: boolean;
+  view: "gallery" | "loading" | "vehicle" | "error";
+  vehicleImage: string;
+  vehicleData: LookupResult | null;
+}
+
+const initialState: CameraRollState = {
+  photos: [],
+  index: null,
+  spinner: false,
+  view: "gallery",
+  vehicleImage: "",
+  vehicleData: null,
+};
+
+const PHOTO_COUNT = 50;
+
+/**
+ * The screen's operations, with what they share between presses and answers: the state as last
+ * set, whether the screen is open, and the upload guard. Answers that come after the screen
+ * closed change nothing.
+ */
+function rollOperations(setState: (state: CameraRollState) => void) {
+  let open = false;
+  let current = initialState;
+  // Set before the first await of an upload, so further presses start nothing until it ends.
+  let uploading = false;
+  // Counts list reads; only the latest one started is applied.
+  let reads = 0;
+  const afterCommit: (() => void)[] = [];
+
+  /** Changes the state and runs `then` once the change is on screen. */
+  function update(patch: Partial<CameraRollState>, then?: () => void) {
+    if (!open) return;
+    current = { ...current, ...patch };
+    if (then) afterCommit.push(then);
+    setState(current);
+  }
+
+  const ops = {
+    opened() {
+      open = true;
+      trackScreenview("Camera Roll", null);
+      ops.GetCameraRoll();
+    },
+
+    closed() {
+      open = false;
+    },
+
+    /** Runs what operations asked to run once their change was drawn. */
+    committed() {
+      for (const then of afterCommit.splice(0)) then();
+    },
+
+    GetCameraRoll() {
+      reads += 1;
+      const read = reads;
+      update({ spinner: true });
+      const asked = platformName === "android" ? getAndroidPermissions() : Promise.resolve();
+      // A failed permission request was logged by getAndroidPermissions; the list is not read.
+      asked.then(
+        () =>
+          photoLibrary.recentPhotos(PHOTO_COUNT).then(
+            (photos) => {
+              if (read === reads) ops.showPhotos(photos.slice(0, PHOTO_COUNT));
+            },
+            (error: unknown) => console.log("photo list not read", error),
+          ),
+        () => undefined,
+      );
+    },
+
+    /** Keeps the selection on the same photo when a fresh list moves it. */
+    showPhotos(photos: LibraryPhoto[]) {
+      const { photos: shown, index } = current;
+      const selected = index === null ? undefined : shown[index];
+      const kept = selected ? photos.findIndex((photo) => photo.id === selected.id) : -1;
+      update({ photos, spinner: false, index: kept === -1 ? null : kept });
+    },
+
+    setIndex(position: number) {
+      update({ index: current.index === position ? null : position });
+    },
+
+    importPhotos() {
+      // Called straight from the press: browsers open the file picker only during a gesture.
+      photoLibrary.importPhotos().then(
+        (added) => {
+          if (added > 0 && open) ops.GetCameraRoll();
+        },
+        (error: unknown) => console.log("photos not imported", error),
+      );
+    },
+
+    async uploadAction() {
+      const { photos, index } = current;
+      const photo = index === null ? undefined : photos[index];
+      if (photo === undefined || uploading) return;
+      uploading = true;
+      let base64: string;
+      try {
+        base64 = await photoLibrary.readBase64(photo.uri);
+      } catch (error) {
+        console.log("photo not read", error);
+        uploading = false;
+        return;
+      }
+      if (open) ops.processImage(base64, photo.uri);
+    },
+
+    /** `uri` is where the photo whose text was read lives. */
+    processImage(base64: string, uri: string) {
+      update({ view: "loading", vehicleImage: uri }, () => {
+        getPlate(base64, "Camera Roll", current.vehicleImage).then(
+          (response) => {
+            uploading = false;
+            update({ vehicleData: response.data, view: "vehicle" });
+          },
+          (error: unknown) => {
+            uploading = false;
+            console.log("recognition failed", error);
+            update({ view: "error" });
+          },
+        );
+      });
+    },
+
+    processRegInputResponse(response: HttpResponse<LookupResult>) {
+      const registration = foundRegistration(response?.data);
+      if (registration === null) {
+        update({ view: "error" });
+        return;
+      }
+      trackEvent("Search API", "VRM Input Success " + registration, {
+        label: "success",
+        value: registration,
+      });
+      const image = AppConfig.webHost + "/images/placeholder-car.png";
+      update({ vehicleData: { ...response.data, image }, view: "vehicle" }, ops.updateHistory);
+    },
+
+    updateHistory() {
+      const { vehicleData } = current;
+      if (vehicleData !== null) appendToHistory(vehicleData);
+    },
+
+    handleBackButtonPress() {
+      update({ view: "gallery" });
+    },
+  };
+  return ops;
+}
+
+type RollOperations = ReturnType<typeof rollOperations>;
+
+/** The action bar over the grid of the library's photos. */
+function GalleryView({ state, ops }: { state: CameraRollState; ops: RollOperations }) {
+  return (
+    <View style={styles.root}>
+      <UploadBar
+        selected={state.index !== null}
+        onUpload={() => void ops.uploadAction()}
+        onImport={photoLibrary.canImport ? ops.importPhotos : undefined}
+      />
+      <ThumbnailGrid
+        photos={state.photos}
+        index={state.index}
+        spinner={state.spinner}
+        canImport={photoLibrary.canImport}
+        onSelect={ops.setIndex}
+      />
+    </View>
+  );
+}
+
+/** Recognises a vehicle from a photo chosen among the library's most recent ones. */
+export function CameraRollScreen() {
+  const [state, setState] = useState(initialState);
+  const [ops] = useState(() => rollOperations(setState));
+
+  // Before the first paint, so an empty grid never flashes its "no photos" line.
+  useLayoutEffect(() => {
+    ops.opened();
+    return ops.closed;
+  }, [ops]);
+
+  useEffect(() => ops.committed());
+
+  switch (state.view) {
+    case "loading":
+      return <LoadingView uri={state.vehicleImage} />;
+    case "vehicle":
+      return state.vehicleData ? (
+        <VehicleScreen data={state.vehicleData} handleBackButtonPress={ops.handleBackButtonPress} />
+      ) : null;
+    case "error":
+      return <NotFoundScreen processRegInputResponse={ops.processRegInputResponse} />;
+    default:
+      return <GalleryView state={state} ops={ops} />;
+  }
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

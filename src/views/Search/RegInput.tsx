@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { useTheme } from "@/app/theme";
+import { HttpError, postJson, type HttpResponse } from "@/platform/http";
+import { AppConfig } from "@/services/config";
+import { foundRegistration, type LookupResult } from "@/types/vehicle";
+
+import { isUkRegistration, normaliseRegistration } from "./registrationFormat";
+
+export interface RegInputProps {
+  processRegInputResponse: (response: HttpResponse<LookupResult>) => void;
+}
+
+const invalidRegistrationMessage = "That doesn't look like a UK registration";
+const unreachableMessage =
+  "We couldn't reach the vehicle service. Check your connection and try again.";
+
+function notFoundMessage(vrm: string): string {
+  return `No vehicle found for ${vrm}`;
+}
+
+/** A registration field with a search button; hands every answer of the service to its caller. */
+export function RegInput({ processRegInputResponse }: RegInputProps) {
+  const { colors } = useTheme();
+  const [text, setText] = useState("");
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Set before the request goes out, so a second submit in the same tick is ignored.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const finish = (shown: string | null) => {
+    sending.current = false;
+    setBusy(false);
+    setMessage(shown);
+  };
+
+  const submit = () => {
+    if (sending.current) return;
+    const vrm = normaliseRegistration(text);
+    if (!isUkRegistration(vrm)) {
+      setMessage(invalidRegistrationMessage);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setMessage(null);
+    postJson<LookupResult>(AppConfig.host + AppConfig.endpoints.Registration, { vrm }).then(
+      (response) => {
+        if (!mounted.current) return;
+        finish(foundRegistration(response.data) === null ? notFoundMessage(vrm) : null);
+        processRegInputResponse(response);
+      },
+      (error: unknown) => {
+        if (!mounted.current) return;
+        const unknownVehicle = error instanceof HttpError && error.status === 404;
+        if (!unknownVehicle) console.log("registration lookup failed", error);
+        finish(unknownVehicle ? notFoundMessage(vrm) : unreachableMessage);
+      },
+    );
+  };
+
+  const edit = (value: string) => {
+    setText(value);
+    setMessage(null);
+  };
+
+  return (
+    <View style={styles.outer}>
+      <View style={styles.inner}>
+        <View style={styles.row}>
+          <TextInput
+            value={text}
+            onChangeText={edit}
+            onSubmitEditing={submit}
+            placeholder="Enter registration"
+            placeholderTextColor={colors.mutedText}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            returnKeyType="search"
+            maxLength={16}
+            style={[styles.field, { backgroundColor: colors.surface, color: colors.text }]}
+            accessibilityLabel="Vehicle registration"
+            testID="reg-input"
+          />
+          <Pressable
+            onPress={submit}
+            disabled={busy}
+            role="button"
+            accessibilityLabel="Search"
+            aria-busy={busy}
+            style={[styles.button, { backgroundColor: colors.brand }]}
+            testID="reg-search"
+          >
+            {busy ? (
+              <ActivityIndicator color={colors.onBrand} testID="reg-search-spinner" />
+            ) : (
+              <Text style={[styles.buttonText, { color: colors.onBrand }]}>Search</Text>
+            )}
+          </Pressable>
+        </View>
+        {message === null ? null : (
+          <Text
+            role="alert"
+            accessibilityLiveRegion="polite"
+            style={[styles.message, { backgroundColor: colors.surface, color: colors.danger }]}
+            testID="reg-message"
+          >
+            {message}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { width: "100%", alignItems: "center", paddingHorizontal: 16 },
+  inner: { width: "100%", maxWidth: 560 },
+  row: { flexDirection: "row", alignItems: "stretch", gap: 8 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: 52,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    fontSize: 20,
+    fontWeight: "700",
+    letterSpacing: 1,
+  },
+  button: {
+    minWidth: 96,
+    height: 52,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  buttonText: { fontSize: 17, fontWeight: "700" },
+  message: {
+    marginTop: 8,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+});

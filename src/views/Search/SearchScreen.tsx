@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import type { HttpResponse } from "@/platform/http";
+import { onKeyboardChange } from "@/platform/keyboard";
+import { AppConfig } from "@/services/config";
+import { saveHistory } from "@/services/storage";
+import { foundRegistration, type LookupResult } from "@/types/vehicle";
+import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
+
+import { RegInput } from "./RegInput";
+import { EntryRow, HeadlineBox, HeadlineLine, SearchBackground } from "./SearchBackground";
+
+export interface SearchScreenState {
+  view: "search" | "vehicle";
+  /** The vehicle shown; an empty list until one is found. */
+  vehicleData: LookupResult | [];
+  keyboard: boolean;
+}
+
+const initialState: SearchScreenState = { view: "search", vehicleData: [], keyboard: false };
+
+function updateHistory(vehicleData: LookupResult): void {
+  saveHistory(vehicleData).then(
+    (status) => console.log("History", status),
+    (error: unknown) => console.log("History not saved", error),
+  );
+}
+
+/** The "social" screen: look a vehicle up by its registration and show it. */
+export function SearchScreen() {
+  const [state, setState] = useState<SearchScreenState>(initialState);
+  // The vehicle found last, still to be added to History once it is on screen.
+  const unsaved = useRef<LookupResult | null>(null);
+
+  useEffect(
+    () =>
+      onKeyboardChange(
+        () => setState((current) => ({ ...current, keyboard: true })),
+        () => setState((current) => ({ ...current, keyboard: false })),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    const entry = unsaved.current;
+    if (entry === null || state.vehicleData !== entry) return;
+    unsaved.current = null;
+    updateHistory(entry);
+  }, [state.vehicleData]);
+
+  const processRegInputResponse = useCallback((response: HttpResponse<LookupResult>) => {
+    if (foundRegistration(response?.data) === null) {
+      console.log("registration not found", response);
+      return;
+    }
+    const vehicleData: LookupResult = {
+      ...response.data,
+      image: AppConfig.host + "/images/placeholder-car.png",
+    };
+    unsaved.current = vehicleData;
+    setState((current) => ({ ...current, vehicleData, view: "vehicle" }));
+  }, []);
+
+  const handleBackButtonPress = useCallback(() => {
+    setState((current) => ({ ...current, view: "search" }));
+  }, []);
+
+  const { view, vehicleData, keyboard } = state;
+  if (view === "vehicle" && !Array.isArray(vehicleData)) {
+    return <VehicleScreen data={vehicleData} handleBackButtonPress={handleBackButtonPress} />;
+  }
+  return (
+    <View style={styles.root} testID="search-screen">
+      <SearchBackground />
+      {keyboard ? null : (
+        <HeadlineBox title="SEARCH">
+          <HeadlineLine>Enter a vehicle reg below</HeadlineLine>
+        </HeadlineBox>
+      )}
+      {/* With the keyboard up the entry takes the hidden box's place, so it stays in sight. */}
+      <EntryRow top={keyboard ? 40 : 170}>
+        <RegInput processRegInputResponse={processRegInputResponse} />
+      </EntryRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, overflow: "hidden" } });

@@ -1,0 +1,107 @@
+import { memo, useEffect, useReducer, useRef, useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { useTheme } from "@/app/theme";
+import { initialWindowSize } from "@/platform/device";
+import { PhotoImage } from "@/platform/photoImage";
+import { trackScreenview } from "@/services/analytics";
+import type { LookupResult, VehicleRecord } from "@/types/vehicle";
+import { ReportsModal } from "@/views/Reports/ReportsModal";
+
+import { FactsPanel } from "./FactsPanel";
+import { emptyDictionary, mapDictionary, type FieldDictionary } from "./fieldDictionary";
+import { NumberPlate } from "./NumberPlate";
+import { ReportsCard } from "./ReportsCard";
+
+// The picture fills what the app's header and footer and the tab bar leave of the window.
+const pictureMinHeight = Math.max(0, initialWindowSize.height - 188);
+
+const lineOf = (value: unknown) => (typeof value === "string" ? value : "");
+
+/**
+ * The vehicle's first screen: its picture, blurred, behind the number plate, make, model and
+ * key facts, and the card that opens the reports panel. Memoised: every draw hands the panel
+ * its inputs anew, which reopens it when `visible` is true, so the overview draws only for
+ * its own changes, never because the vehicle screen switched tabs.
+ */
+export const VehicleOverview = memo(function VehicleOverview({ data }: { data: LookupResult }) {
+  const { colors } = useTheme();
+  const [vehicleData, setVehicleData] = useState<VehicleRecord | null>(null);
+  const [dictionary, setDictionary] = useState<FieldDictionary>(emptyDictionary);
+  // A count rather than a flag, so that every press draws the overview again.
+  const [presses, setModalVisible] = useReducer((count: number) => count + 1, 0);
+  const modalVisible = presses > 0;
+  const mapped = useRef(false);
+
+  useEffect(() => {
+    setVehicleData((current) => current ?? data.vehicle?.[0] ?? {});
+  }, [data]);
+
+  useEffect(() => {
+    if (!vehicleData || mapped.current) return;
+    mapped.current = true;
+    const filled = mapDictionary(vehicleData);
+    setDictionary(filled);
+    trackScreenview("Overview", {
+      RegPlate: filled.registration.val,
+      Make: filled.make.val,
+      Model: filled.model.val,
+    });
+  }, [vehicleData]);
+
+  return (
+    <View style={styles.root}>
+      <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+        <View
+          style={[styles.area, { minHeight: pictureMinHeight, backgroundColor: colors.brandDark }]}
+          testID="overview-area"
+        >
+          <PhotoImage
+            uri={data.image ?? ""}
+            blurRadius={5}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            testID="overview-picture"
+          />
+          <View style={styles.panel} testID="overview-panel">
+            <NumberPlate registration={dictionary.registration.val} />
+            {vehicleData ? (
+              <View style={styles.names}>
+                <Text style={styles.name}>{lineOf(vehicleData.make)}</Text>
+                <Text style={styles.name}>{lineOf(vehicleData.model)}</Text>
+              </View>
+            ) : null}
+            <FactsPanel dictionary={dictionary} />
+          </View>
+          <View style={styles.card}>
+            <ReportsCard onPress={setModalVisible} />
+          </View>
+        </View>
+      </ScrollView>
+      <ReportsModal data={dictionary} visible={modalVisible} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1 },
+  area: {
+    flexGrow: 1,
+    width: "100%",
+    overflow: "hidden",
+    paddingHorizontal: 12,
+    paddingVertical: 16,
+  },
+  panel: {
+    width: "100%",
+    maxWidth: 720,
+    alignSelf: "center",
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: "rgba(0, 0, 0, 0.6)",
+  },
+  names: { marginTop: 12, alignItems: "center" },
+  name: { color: "#ffffff", fontSize: 20, fontWeight: "bold", textAlign: "center" },
+  card: { marginTop: 16 },
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Dimensions, Modal } from "react-native";
+
+import { onBackButton } from "@/platform/backButton";
+import { trackScreenview } from "@/services/analytics";
+import { ageText, vehicleAge } from "@/services/dates";
+import type { LookupResult, VehicleRecord } from "@/types/vehicle";
+
+import { fleet } from "../../../server/src/fleet/fleet";
+import { MileageTab } from "./MileageTab";
+import { MotHistoryTab } from "./MotHistoryTab";
+import { VehicleScreen } from "./VehicleScreen";
+
+jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));
+jest.mock("@/platform/backButton", () => ({ onBackButton: jest.fn(() => jest.fn()) }));
+
+// Tabs with a press count of their own, to tell a kept tab from one set up afresh.
+function mockTab(name: string) {
+  const { useState } = jest.requireActual<typeof import("react")>("react");
+  const { Pressable, Text } = jest.requireActual<typeof import("react-native")>("react-native");
+  return jest.fn(() => {
+    const [presses, setPresses] = useState(0);
+    return (
+      <Pressable testID={`fake-${name}`} onPress={() => setPresses(presses + 1)}>
+        <Text>{`${name} pressed ${presses}`}</Text>
+      </Pressable>
+    );
+  });
+}
+jest.mock("./MotHistoryTab", () => ({ MotHistoryTab: mockTab("mot") }));
+jest.mock("./MileageTab", () => ({ MileageTab: mockTab("mileage") }));
+
+const fleetCar = (registration: string): VehicleRecord => {
+  const entry = fleet.find((vehicle) => vehicle.vehicle.registration === registration);
+  if (!entry) throw new Error(`${registration} is not in the fleet`);
+  return entry.vehicle;
+};
+
+const lookup = (record: VehicleRecord): LookupResult => ({
+  vehicle: [record, fleetCar("BD15 XRK")],
+  image: "file:///photos/car.jpg",
+});
+
+const show = (data: LookupResult = lookup(fleetCar("DV16 LRC")), back = jest.fn()) => {
+  const view = render(<VehicleScreen data={data} handleBackButtonPress={back} />);
+  return { ...view, back };
+};
+
+const tab = (name: string) => screen.getByRole("tab", { name });
+const factRows = () =>
+  within(screen.getByTestId("facts-panel"))
+    .getAllByText(/./)
+    .map((node) => node.props.children as string);
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+describe("VehicleScreen tabs", () => {
+  it("offers the three tabs in order, the overview first", () => {
+    show();
+    expect(screen.getAllByRole("tab")).toEqual([
+      tab("Vehicle Details"),
+      tab("MOT History"),
+      tab("Mileage"),
+    ]);
+    expect(tab("Vehicle Details")).toBeSelected();
+    expect(screen.getByTestId("number-plate")).toBeOnTheScreen();
+    expect(MotHistoryTab).not.toHaveBeenCalled();
+    expect(MileageTab).not.toHaveBeenCalled();
+  });
+
+  it("hands the first record's MOT tests to the other tabs and keeps each tab's state", () => {
+    const record = fleetCar("DV16 LRC");
+    show(lookup(record));
+    fireEvent.press(screen.getByTestId("vehicle-tab-mot"));
+    expect(tab("MOT History")).toBeSelected();
+    expect(screen.queryByTestId("number-plate")).toBeNull();
+    expect(jest.mocked(MotHistoryTab).mock.calls[0]?.[0]).toEqual({ motTests: record.motTests });
+    fireEvent.press(screen.getByTestId("fake-mot"));
+
+    fireEvent.press(screen.getByTestId("vehicle-tab-mileage"));
+    const mileageProps = jest.mocked(MileageTab).mock.calls[0]?.[0];
+    expect(mileageProps).toEqual({ motTests: record.motTests, data: record });
+    expect(screen.queryByText("mot pressed 1")).toBeNull();
+
+    fireEvent.press(screen.getByTestId("vehicle-tab-details"));
+    expect(screen.getByTestId("number-plate")).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId("vehicle-tab-mot"));
+    expect(screen.getByText("mot pressed 1")).toBeOnTheScreen();
+    expect(trackScreenview).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("VehicleOverview", () => {
+  it("sends the reports panel's screen view, then the Overview with the vehicle's dimensions", () => {
+    const { rerender } = show(lookup(fleetCar("SJ58 NHV")));
+    rerender(
+      <VehicleScreen data={lookup(fleetCar("SJ58 NHV"))} handleBackButtonPress={jest.fn()} />,
+    );
+    expect(jest.mocked(trackScreenview).mock.calls).toEqual([
+      ["Reports Landing Page", { RegPlate: "" }],
+      ["Overview", { RegPlate: "SJ58 NHV", Make: "VOLKSWAGEN", Model: "GOLF" }],
+    ]);
+  });
+
+  it("draws the plate, make, model and the facts that have values, over the blurred picture", () => {
+    const record = fleetCar("DV16 LRC");
+    show(lookup(record));
+    const plate = screen.getByLabelText("Registration DV16 LRC");
+    expect(plate).toHaveStyle({ backgroundColor: "#fbe329", width: 180 });
+    expect(within(plate).getByText("DV16 LRC")).toHaveStyle({
+      fontFamily: "UKNumberPlate",
+      fontSize: 30,
+    });
+    for (const line of ["PEUGEOT", "208"]) {
+      expect(screen.getByText(line)).toHaveStyle({
+        color: "#ffffff",
+        fontSize: 20,
+        fontWeight: "bold",
+      });
+    }
+    expect(factRows()).toEqual([
+      ...["Year", "2016", "Fuel Type", "Petrol", "Colour", "Red"],
+      ...["MOT Expires", "02/06/2027", "First registered", "03/06/2016"],
+      ...["Age", ageText(vehicleAge(record)!)],
+    ]);
+    expect(screen.getByTestId("fact-age")).toHaveStyle({ minHeight: 25 });
+    expect(screen.getByText("Year")).toHaveStyle({ fontWeight: "bold", color: "#ffffff" });
+
+    const picture = screen.getByTestId("overview-picture");
+    expect(picture.props).toMatchObject({ blurRadius: 5, resizeMode: "cover" });
+    expect(picture.props.source).toEqual({ uri: "file:///photos/car.jpg" });
+    expect(screen.getByTestId("overview-area")).toHaveStyle({
+      width: "100%",
+      minHeight: Dimensions.get("window").height - 188,
+    });
+  });
+
+  it("leaves out MOT Expires and Age for a car without MOT tests", () => {
+    show(lookup(fleetCar("YR24 HMB")));
+    expect(factRows()).toEqual([
+      ...["Year", "2024", "Fuel Type", "Hybrid Electric (Clean)", "Colour", "White"],
+      ...["First registered", "09/05/2024"],
+    ]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the reports panel", () => {
+  const panel = () => screen.queryByTestId("reports-modal");
+
+  it("opens from anywhere on the card, closes itself and opens again on the next press", () => {
+    show();
+    expect(panel()).toBeNull();
+    const card = screen.getByRole("button", { name: "View full reports" });
+    expect(within(card).getByText("VIEW FULL REPORTS")).toBeOnTheScreen();
+    fireEvent.press(card);
+    expect(within(panel()!).getByText("DV16 LRC")).toBeOnTheScreen();
+    expect(screen.getByText("Full reports for this vehicle are on their way.")).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe("slide");
+
+    fireEvent.press(screen.getByRole("button", { name: "Close reports" }));
+    expect(panel()).toBeNull();
+    fireEvent.press(screen.getByTestId("view-full-reports"));
+    expect(panel()).toBeOnTheScreen();
+  });
+
+  it("closes on the back request and stays closed while the tabs switch", () => {
+    show();
+    fireEvent.press(screen.getByTestId("view-full-reports"));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(panel()).toBeNull();
+    fireEvent.press(screen.getByTestId("vehicle-tab-mot"));
+    fireEvent.press(screen.getByTestId("vehicle-tab-details"));
+    expect(panel()).toBeNull();
+    expect(jest.mocked(trackScreenview).mock.calls.map(([name]) => name)).toEqual([
+      "Reports Landing Page",
+      "Overview",
+    ]);
+  });
+});
+
+describe("VehicleScreen back and inputs", () => {
+  it("leaves once on the hardware back button, handles the press, and lets go when closed", () => {
+    const { back, unmount } = show();
+    expect(onBackButton).toHaveBeenCalledTimes(1);
+    const handler = jest.mocked(onBackButton).mock.calls[0]![0];
+    expect(handler()).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    const remove = jest.mocked(onBackButton).mock.results[0]!.value as jest.Mock;
+    expect(remove).not.toHaveBeenCalled();
+    unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves once on the visible back button", () => {
+    const { back } = show();
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the vehicle it was first shown with when given another", () => {
+    const first = fleetCar("DV16 LRC");
+    const { rerender } = show(lookup(first));
+    rerender(
+      <VehicleScreen data={lookup(fleetCar("SJ58 NHV"))} handleBackButtonPress={jest.fn()} />,
+    );
+    expect(screen.getByLabelText("Registration DV16 LRC")).toBeOnTheScreen();
+    expect(screen.queryByText("VOLKSWAGEN")).toBeNull();
+    fireEvent.press(screen.getByTestId("vehicle-tab-mot"));
+    expect(jest.mocked(MotHistoryTab).mock.calls[0]?.[0]).toEqual({ motTests: first.motTests });
+    expect(trackScreenview).toHaveBeenCalledTimes(2);
+  });
+});
