@@ -22,7 +22,7 @@ import {
   type PlateColour,
 } from "./plate";
 import { createRandom, deriveSeed, type Random } from "./random";
-import { randomRegistration } from "./registrations";
+import { formatOf, randomRegistration } from "./registrations";
 import { INSERT_TEXTS, sceneSvg } from "./scene";
 import { projectRectangle, warpOnto, type RawImage } from "./warp";
 
@@ -91,7 +91,21 @@ async function render(svg: string): Promise<RawImage> {
   return { data, width: info.width, height: info.height, channels: info.channels };
 }
 
-async function makePhoto(seed: number, index: number, hasPlate: boolean): Promise<LabelledPhoto> {
+/** One photo of a car carrying `registration` (or no plate for null), e.g. to feed a camera in tests. */
+export function photoWithPlate(
+  registration: string | null,
+  seed = SEED,
+  index = 0,
+): Promise<LabelledPhoto> {
+  return makePhoto(seed, index, registration !== null, registration ?? undefined);
+}
+
+async function makePhoto(
+  seed: number,
+  index: number,
+  hasPlate: boolean,
+  givenPlate?: string,
+): Promise<LabelledPhoto> {
   const random = createRandom(deriveSeed(seed, index));
   const name = `photo-${String(index + 1).padStart(3, "0")}`;
   const conditions: string[] = [];
@@ -138,7 +152,9 @@ async function makePhoto(seed: number, index: number, hasPlate: boolean): Promis
   let plateText: string | null = null;
   let insert = false;
   if (hasPlate) {
-    const { registration, format } = randomRegistration(random);
+    const drawn = randomRegistration(random);
+    const registration = givenPlate ?? drawn.registration;
+    const format = givenPlate ? (formatOf(givenPlate) ?? drawn.format) : drawn.format;
     plate = registration;
     plateText = registration;
     conditions.push(format, `font-${style.font.name}`);

@@ -1,0 +1,15 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+import { photoWithPlate } from "../server/bench/plates/generate";
+
+const dir = resolve(__dirname, "../.e2e/photos");
+
+/** A generated photo of a car carrying `registration` (null: no plate), saved as a file. */
+export async function photoFile(registration: string | null, name: string, seed?: number) {
+  mkdirSync(dir, { recursive: true });
+  const photo = await photoWithPlate(registration, seed);
+  const path = join(dir, name);
+  writeFileSync(path, photo.jpeg);
+  return path;
+}
