@@ -6,7 +6,8 @@ import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 
 const root = resolve(import.meta.dirname, "..");
-const work = join(root, ".e2e");
+// A folder per run, so that runs side by side do not share a database.
+const work = join(root, ".e2e", `run-${process.pid}`);
 
 function freePort() {
   return new Promise((resolvePort, reject) => {
@@ -55,6 +56,7 @@ export default async function globalSetup() {
     },
   });
   globalThis.__brevloService = service;
+  globalThis.__brevloWork = work;
   await waitUntilUp(`${base}/images/placeholder.jpg`, service);
   process.env.E2E_BASE_URL = `${base}/`;
 }
