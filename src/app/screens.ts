@@ -3,6 +3,7 @@ import { createElement, type ComponentType, type ReactElement } from "react";
 import type { ViewKey } from "@/types/viewKey";
 import { CameraScreen } from "@/views/Camera/CameraScreen";
 import { CameraRollScreen } from "@/views/CameraRoll/CameraRollScreen";
+import { HistoryScreen } from "@/views/History/HistoryScreen";
 import { SearchScreen } from "@/views/Search/SearchScreen";
 
 // The screen each view key shows; each screen family adds itself here.
@@ -10,11 +11,12 @@ import { SearchScreen } from "@/views/Search/SearchScreen";
 export const screens: Partial<Record<ViewKey, ComponentType>> = {
   camera: CameraScreen,
   social: SearchScreen,
+  history: HistoryScreen,
   cameraRoll: CameraRollScreen,
 };
 
 // The first-start tutorial, drawn over everything once it exists.
-export const FirstStartTutorial: ComponentType | null = null;
+export { Tutorial as FirstStartTutorial } from "@/views/Misc/Tutorial/Tutorial";
 
 /** The screen for `view`, created under `key`; nothing for a key outside the table. */
 export function currentView(view: string, key: number): ReactElement | null {

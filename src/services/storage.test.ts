@@ -137,6 +137,21 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
       },
     );
 
+    // The list is A B A A, oldest first; the position is where the pressed entry was read.
+    it.each([
+      ["the oldest A at its position", "AB12 CDE", 0, ["2", "3", "4"]],
+      ["a middle A at its position", "AB12 CDE", 2, ["1", "2", "4"]],
+      ["B at its position", "XY99 ZZZ", 1, ["1", "3", "4"]],
+      ["a stale position, now holding B", "AB12 CDE", 1, ["1", "2", "3"]],
+      ["a stale position past the end", "AB12 CDE", 4, ["1", "2", "3"]],
+      ["a position that is no index", "AB12 CDE", 0.5, ["1", "2", "3"]],
+      ["a position whose entry differs only in case", "ab12 cde", 0, ["1", "2", "3", "4"]],
+    ])("given %s removes the right entry", async (_case, registration, position, images) => {
+      const left = await storage.deleteHistoryItem(registration, position);
+      expect(left.map((item) => item.image)).toEqual(images);
+      expect(JSON.parse((await storage.getStorage("History"))!)).toEqual(left);
+    });
+
     it("rejects and writes nothing when History does not exist", async () => {
       await storage.deleteStorage("History");
       await expect(storage.deleteHistoryItem("AB12 CDE")).rejects.toBeDefined();

@@ -102,17 +102,27 @@ export function createStorage(store: KeyValueStore) {
       });
     },
 
-    /** Removes the newest entry whose first vehicle has exactly `registration`; resolves the list left. */
-    deleteHistoryItem(registration: string): Promise<LookupResult[]> {
+    /**
+     * Removes the entry at `position` (oldest first) when its first vehicle has exactly
+     * `registration`; otherwise, as when the list changed since it was read, the newest entry
+     * that has it. Resolves the list left.
+     */
+    deleteHistoryItem(registration: string, position?: number): Promise<LookupResult[]> {
       return serialised(StoreKeys.history, async () => {
         const stored = await read(StoreKeys.history);
         if (!stored.ok) throw stored.error;
         if (stored.text === null) throw new Error("History is not stored");
         const list = parseHistory(stored.text);
-        let found = -1;
-        list.forEach((entry, index) => {
-          if (entry?.vehicle?.[0]?.registration === registration) found = index;
-        });
+        const hasRegistration = (entry: LookupResult | undefined) =>
+          entry?.vehicle?.[0]?.registration === registration;
+        const pressed =
+          position !== undefined && Number.isInteger(position) && hasRegistration(list[position]);
+        let found = pressed ? position : -1;
+        if (!pressed) {
+          list.forEach((entry, index) => {
+            if (hasRegistration(entry)) found = index;
+          });
+        }
         if (found !== -1) list.splice(found, 1);
         const status = await write(StoreKeys.history, list);
         if (status !== StorageStatus.saved) return Promise.reject(StorageStatus.unableToDelete);

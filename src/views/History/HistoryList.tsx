@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useState } from "react";
+import { FlatList, StyleSheet, type ListRenderItem } from "react-native";
+
+import { initialWindowSize } from "@/platform/device";
+import type { LookupResult } from "@/types/vehicle";
+
+import { CARD_ROW_HEIGHT, HistoryCard, MessageCard } from "./HistoryCard";
+
+export const historyTexts = {
+  loading: "Loading...",
+  empty: "Get out and take some pictures, there's nothing in your history.",
+} as const;
+
+// Enough rows for the first screenful and one more; the rest are drawn as they scroll near.
+const FIRST_ROWS = Math.ceil(initialWindowSize.height / CARD_ROW_HEIGHT) + 1;
+
+export interface HistoryListProps {
+  /** The entries in stored order, oldest first. */
+  vehicleData: LookupResult[];
+  changeView: (entry: LookupResult) => void;
+  /** Asks to delete the entry at `position` in the stored list, which has `registration`. */
+  confirmDelete: (registration: string, position: number) => void;
+}
+
+// The list is drawn newest first without copying it: display row i is stored entry n-1-i.
+const storedPosition = (list: readonly unknown[], row: number) => list.length - 1 - row;
+
+/**
+ * The History cards, newest first, in a virtualised list: only the rows near the visible part
+ * are drawn, and with them their pictures, so a long History opens as fast as a short one.
+ */
+export function HistoryList({ vehicleData, changeView, confirmDelete }: HistoryListProps) {
+  const [view, setView] = useState<"loading" | "loaded">("loading");
+
+  // The first drawing shows "Loading..."; from then on the list drawn is the one given.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the one step after the first drawing
+    setView("loaded");
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<LookupResult>>(
+    ({ index }) => {
+      const position = storedPosition(vehicleData, index);
+      return (
+        <HistoryCard
+          entry={vehicleData[position]!}
+          position={position}
+          onView={changeView}
+          onDelete={confirmDelete}
+        />
+      );
+    },
+    [vehicleData, changeView, confirmDelete],
+  );
+
+  // Keyed by stored position: an entry keeps its key as newer ones are added above it.
+  const keyExtractor = useCallback(
+    (_entry: LookupResult, index: number) => String(storedPosition(vehicleData, index)),
+    [vehicleData],
+  );
+
+  const loaded = view === "loaded";
+  return (
+    <FlatList
+      data={loaded ? vehicleData : noEntries}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
+      ListEmptyComponent={
+        loaded ? (
+          <MessageCard text={historyTexts.empty} testID="history-empty" />
+        ) : (
+          <MessageCard text={historyTexts.loading} testID="history-loading" />
+        )
+      }
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      testID="history-list"
+    />
+  );
+}
+
+const noEntries: LookupResult[] = [];
+
+function getItemLayout(_data: ArrayLike<LookupResult> | null | undefined, index: number) {
+  return { length: CARD_ROW_HEIGHT, offset: CARD_ROW_HEIGHT * index, index };
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { width: "100%", maxWidth: 720, alignSelf: "center", paddingBottom: 12 },
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+
+import { showAlert, type AlertButton } from "@/platform/alert";
+import { keyValueStore } from "@/platform/keyValueStore";
+import { showToast } from "@/platform/toast";
+import { trackScreenview } from "@/services/analytics";
+import { deleteStorage, getStorage, saveHistory, saveStorage } from "@/services/storage";
+import type { LookupResult } from "@/types/vehicle";
+import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
+
+import { MessageCard } from "./HistoryCard";
+import { HistoryScreen } from "./HistoryScreen";
+
+jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));
+jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock("@/platform/toast", () => ({ showToast: jest.fn() }));
+jest.mock("@/views/Vehicle/VehicleScreen", () => {
+  const { Pressable, Text } = jest.requireActual("react-native");
+  return {
+    VehicleScreen: jest.fn((props: { data: LookupResult; handleBackButtonPress: () => void }) => (
+      <Pressable testID="vehicle-back" onPress={props.handleBackButtonPress}>
+        <Text testID="vehicle-screen">{props.data.image}</Text>
+      </Pressable>
+    )),
+  };
+});
+// Records every drawing of the loading and empty cards, to see the first drawing.
+jest.mock("./HistoryCard", () => {
+  const actual = jest.requireActual("./HistoryCard");
+  return { ...actual, MessageCard: jest.fn(actual.MessageCard) };
+});
+
+const emptyText = "Get out and take some pictures, there's nothing in your history.";
+
+// The picture tells entries with the same registration apart.
+const entry = (registration: string, image: string, make = "FORD"): LookupResult => ({
+  vehicle: [{ registration, make, model: "FOCUS" }],
+  image,
+});
+const olderA = entry("BD15 XRK", "file:///photos/a-old.jpg");
+const b = entry("GN63 TVW", "file:///photos/b.jpg", "SKODA");
+const newerA = entry("BD15 XRK", "file:///photos/a-new.jpg");
+
+async function showHistory(stored?: unknown) {
+  if (stored !== undefined) await saveStorage("History", stored);
+  render(<HistoryScreen />);
+  await act(async () => undefined);
+}
+
+const cards = () => screen.queryAllByTestId("history-card");
+// Each card's picture location, top to bottom.
+const shownImages = () =>
+  cards().map((card) => within(card).getByTestId("history-picture").props.source.uri);
+const storedImages = async () =>
+  (JSON.parse((await getStorage("History"))!) as LookupResult[]).map((item) => item.image);
+const alertButton = (text: string) =>
+  jest.mocked(showAlert).mock.lastCall![2]!.find((button: AlertButton) => button.text === text)!;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await deleteStorage("History");
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("HistoryScreen list", () => {
+  it.each([
+    ["a fresh installation", null],
+    ["a stored empty list", "[]"],
+    ["an unparsable text", "{not json"],
+    ["a text that is no list", '{"vehicle":[]}'],
+  ])("on %s shows Loading... first, then the empty card", async (_case, text) => {
+    if (text !== null) await keyValueStore.write("History", text);
+    await showHistory();
+    const drawn = jest.mocked(MessageCard).mock.calls.map(([props]) => props.text);
+    expect(drawn[0]).toBe("Loading...");
+    expect(screen.getByTestId("history-empty")).toHaveTextContent(emptyText);
+    expect(screen.queryByText("Loading...")).toBeNull();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it("shows A B A newest first with make, model and plate, and sends the screen view once", async () => {
+    await showHistory([olderA, b, newerA]);
+    expect(shownImages()).toEqual([newerA.image, b.image, olderA.image]);
+    const middle = within(cards()[1]!);
+    expect(middle.getByText("SKODA")).toBeOnTheScreen();
+    expect(middle.getByText("FOCUS")).toBeOnTheScreen();
+    expect(middle.getByLabelText("Registration GN63 TVW")).toHaveTextContent("GN63 TVW");
+    expect(await storedImages()).toEqual([olderA.image, b.image, newerA.image]);
+    expect(trackScreenview).toHaveBeenCalledTimes(1);
+    expect(trackScreenview).toHaveBeenCalledWith("History", null);
+  });
+
+  it("draws only the first screenful of a long History, newest first", async () => {
+    const long = Array.from({ length: 2000 }, (_, index) => entry("BD15 XRK", `file:///${index}`));
+    await showHistory(long);
+    const shown = shownImages();
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown.length).toBeLessThan(10);
+    expect(shown.slice(0, 2)).toEqual(["file:///1999", "file:///1998"]);
+  });
+});
+
+describe("HistoryScreen deletion", () => {
+  const confirm = async (card: number) => {
+    fireEvent.press(within(cards()[card]!).getByTestId("history-delete"));
+    await act(async () => alertButton("DELETE").onPress?.());
+  };
+
+  it("asks to confirm, with Cancel in the cancel style, in an alert that can be dismissed", async () => {
+    await showHistory([olderA, b, newerA]);
+    fireEvent.press(within(cards()[2]!).getByTestId("history-delete"));
+    expect(showAlert).toHaveBeenCalledWith(
+      "Delete",
+      "Permanently delete vehicle",
+      [{ text: "Cancel", style: "cancel" }, expect.objectContaining({ text: "DELETE" })],
+      { cancelable: true },
+    );
+  });
+
+  it.each([
+    ["the top A", 0, [b.image, olderA.image], [olderA.image, b.image]],
+    ["B", 1, [newerA.image, olderA.image], [olderA.image, newerA.image]],
+    ["the bottom A", 2, [newerA.image, b.image], [b.image, newerA.image]],
+  ])("removes %s, the card pressed, from screen and store", async (_c, card, shown, stored) => {
+    await showHistory([olderA, b, newerA]);
+    let shownAtToast: unknown;
+    jest.mocked(showToast).mockImplementation(() => (shownAtToast = shownImages()));
+    await confirm(card);
+    expect(shownImages()).toEqual(shown);
+    expect(shownAtToast).toEqual(shown);
+    expect(await storedImages()).toEqual(stored);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith({
+      text: "Item removed",
+      buttonText: "Close",
+      type: "danger",
+    });
+  });
+
+  it("leaves an empty stored list and the empty card after the only entry", async () => {
+    await showHistory([b]);
+    await confirm(0);
+    expect(screen.getByTestId("history-empty")).toHaveTextContent(emptyText);
+    expect(await getStorage("History")).toBe("[]");
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["Cancel", () => alertButton("Cancel").onPress?.()],
+    ["dismissing the alert", () => undefined],
+  ])("%s keeps the cards and the store", async (_case, answer) => {
+    await showHistory([olderA, b, newerA]);
+    fireEvent.press(within(cards()[0]!).getByTestId("history-delete"));
+    await act(async () => answer());
+    expect(shownImages()).toEqual([newerA.image, b.image, olderA.image]);
+    expect(await storedImages()).toEqual([olderA.image, b.image, newerA.image]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it("logs a rejected deletion and keeps the cards, without a toast", async () => {
+    await showHistory([olderA, b]);
+    await deleteStorage("History");
+    await confirm(0);
+    expect(console.log).toHaveBeenCalledWith("History entry not deleted", expect.any(Error));
+    expect(shownImages()).toEqual([b.image, olderA.image]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe("HistoryScreen vehicle view", () => {
+  const view = (card: number) =>
+    fireEvent.press(within(cards()[card]!).getByRole("button", { name: /^View/ }));
+
+  it("opens the card's entry and, back, shows the list as now stored", async () => {
+    await showHistory([olderA, b, newerA]);
+    view(2);
+    expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(olderA.image!);
+    expect(jest.mocked(VehicleScreen).mock.lastCall?.[0].data).toEqual(olderA);
+    await saveHistory(entry("YR24 HMB", "file:///photos/c.jpg"));
+    await act(async () => fireEvent.press(screen.getByTestId("vehicle-back")));
+    expect(shownImages()).toEqual(["file:///photos/c.jpg", newerA.image, b.image, olderA.image]);
+    expect(trackScreenview).toHaveBeenCalledTimes(1);
+  });
+
+  it("stays on the vehicle when the reload finds nothing", async () => {
+    await showHistory([olderA]);
+    view(0);
+    await deleteStorage("History");
+    await act(async () => fireEvent.press(screen.getByTestId("vehicle-back")));
+    expect(screen.getByTestId("vehicle-screen")).toBeOnTheScreen();
+  });
+});

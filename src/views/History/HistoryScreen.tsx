@@ -1,0 +1,141 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useTheme } from "@/app/theme";
+import { showAlert } from "@/platform/alert";
+import { showToast } from "@/platform/toast";
+import { trackScreenview } from "@/services/analytics";
+import { deleteHistoryItem, getStorage } from "@/services/storage";
+import { StoreKeys } from "@/services/storeKeys";
+import type { LookupResult } from "@/types/vehicle";
+import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
+
+import { HistoryList } from "./HistoryList";
+
+export interface HistoryScreenState {
+  /** The History list as last read, oldest first; empty until read. */
+  vehicleData: LookupResult[];
+  /** The entry shown in the vehicle view. */
+  vehicleItem: LookupResult | null;
+  view: "list" | "vehicle";
+}
+
+const initialState: HistoryScreenState = { vehicleData: [], vehicleItem: null, view: "list" };
+
+function parseHistory(text: string): LookupResult[] {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new TypeError("History is not a list");
+  return list as LookupResult[];
+}
+
+/**
+ * The screen's operations, with what they share: whether the screen is open, and the list
+ * whose removal toast waits until it is drawn. Answers that come after the screen closed
+ * change nothing.
+ */
+function historyOperations(
+  setState: (update: (current: HistoryScreenState) => HistoryScreenState) => void,
+) {
+  let open = false;
+  let started = false;
+  let removed: LookupResult[] | null = null;
+
+  const ops = {
+    opened() {
+      open = true;
+      // Once per screen, also when a development build runs the effect twice.
+      if (started) return;
+      started = true;
+      trackScreenview("History", null);
+      ops.readHistory();
+    },
+
+    closed() {
+      open = false;
+    },
+
+    /** Shows the removal toast once the shortened list is in the state drawn. */
+    drawn(vehicleData: LookupResult[]) {
+      if (removed === null || removed !== vehicleData) return;
+      removed = null;
+      showToast({ text: "Item removed", buttonText: "Close", type: "danger" });
+    },
+
+    getStorageSuccess(text: string | null) {
+      if (text === null || !open) return;
+      const vehicleData = parseHistory(text);
+      setState((current) => ({ ...current, vehicleData, view: "list" }));
+    },
+
+    readHistory() {
+      getStorage(StoreKeys.history)
+        .then(ops.getStorageSuccess)
+        .catch((error: unknown) => console.log("History not read", error));
+    },
+
+    changeView(entry: LookupResult) {
+      setState((current) => ({ ...current, vehicleItem: entry, view: "vehicle" }));
+    },
+
+    handleBackButtonPress() {
+      ops.readHistory();
+    },
+
+    /** `position` is the entry's index in the stored list, so the card pressed is removed. */
+    confirmDelete(registration: string, position: number) {
+      showAlert(
+        "Delete",
+        "Permanently delete vehicle",
+        [
+          { text: "Cancel", style: "cancel" },
+          { text: "DELETE", onPress: () => ops.deleteItem(registration, position) },
+        ],
+        { cancelable: true },
+      );
+    },
+
+    deleteItem(registration: string, position: number) {
+      deleteHistoryItem(registration, position).then(ops.deleteSuccess, (reason: unknown) =>
+        console.log("History entry not deleted", reason),
+      );
+    },
+
+    deleteSuccess(vehicleData: LookupResult[]) {
+      if (!open) return;
+      removed = vehicleData;
+      setState((current) => ({ ...current, vehicleData }));
+    },
+  };
+  return ops;
+}
+
+/** The vehicles looked up so far, newest first; each can be opened again or deleted. */
+export function HistoryScreen() {
+  const { colors } = useTheme();
+  const [state, setState] = useState<HistoryScreenState>(initialState);
+  const [ops] = useState(() => historyOperations(setState));
+
+  useEffect(() => {
+    ops.opened();
+    return ops.closed;
+  }, [ops]);
+
+  useEffect(() => ops.drawn(state.vehicleData), [ops, state.vehicleData]);
+
+  if (state.view === "vehicle" && state.vehicleItem) {
+    return (
+      <VehicleScreen data={state.vehicleItem} handleBackButtonPress={ops.handleBackButtonPress} />
+    );
+  }
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="history-screen">
+      <HistoryList
+        vehicleData={state.vehicleData}
+        changeView={ops.changeView}
+        confirmDelete={ops.confirmDelete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
