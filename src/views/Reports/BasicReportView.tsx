@@ -1,0 +1,93 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { useTheme } from "@/app/theme";
+import { getStorage } from "@/services/storage";
+import { reportStoreKey } from "@/services/storeKeys";
+import type { BasicReportRecord } from "@/types/reports";
+import type { StoredResponse } from "@/types/storage";
+import { NumberPlate } from "@/views/Vehicle/NumberPlate";
+
+import { Performance } from "./Performance";
+import { RenderVehicleHistoryList } from "./RenderVehicleHistoryList";
+import { isAvailable, ReportNote, ReportSpinner } from "./ReportCard";
+import { ReportSection } from "./ReportSection";
+import { Valuation } from "./Valuation";
+import { VehicleDetails } from "./VehicleDetails";
+
+/** The widest the report column grows on wide screens. */
+export const REPORT_MAX_WIDTH = 720;
+
+/**
+ * Reads the cached basic report of `vrm`: the `data` of its stored response. Rejects when
+ * nothing is cached or the entry is not a stored response.
+ */
+export async function fetchBasicReportData(vrm: string): Promise<BasicReportRecord | null> {
+  const text = await getStorage(reportStoreKey("basic", vrm));
+  if (text === null) throw new Error(`no basic report is cached for "${vrm}"`);
+  const stored = JSON.parse(text) as Partial<StoredResponse<BasicReportRecord>> | null;
+  if (typeof stored !== "object" || stored === null) {
+    throw new TypeError(`the cached basic report of "${vrm}" is not a stored response`);
+  }
+  return stored.data ?? null;
+}
+
+/**
+ * The sections of a basic report, in their order. The example adds its heading first and its
+ * note last. Any record draws, however incomplete: a missing member reads as any other value.
+ */
+export function BasicReportBody(props: {
+  vrm: string;
+  data: BasicReportRecord;
+  example?: boolean;
+}) {
+  const { vrm, data, example = false } = props;
+  const { colors } = useTheme();
+  return (
+    <View style={styles.column}>
+      {example ? (
+        <Text role="heading" aria-level={1} style={[styles.heading, { color: colors.text }]}>
+          EXAMPLE REPORT
+        </Text>
+      ) : null}
+      <NumberPlate registration={vrm} />
+      <VehicleDetails data={data} />
+      <RenderVehicleHistoryList data={data} />
+      <ReportSection data={data} />
+      {isAvailable(data?.Performance) ? <Performance data={data} /> : null}
+      {isAvailable(data?.Valuation) ? <Valuation Valuation={data?.Valuation} /> : null}
+      {example ? <ReportNote /> : null}
+    </View>
+  );
+}
+
+/** The cached basic report of `vrm`, read once when the view is first shown; a spinner until then. */
+export function BasicReportView({ vrm }: { vrm: string }) {
+  const [shownWith] = useState(vrm);
+  const [vehicleData, setVehicleData] = useState<BasicReportRecord | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    fetchBasicReportData(shownWith).then(
+      (data) => {
+        if (shown) setVehicleData(data);
+      },
+      (error: unknown) => console.log("The cached basic report could not be read:", error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [shownWith]);
+
+  return (
+    <View style={styles.root} testID="basic-report">
+      {vehicleData === null ? <ReportSpinner /> : <BasicReportBody vrm={vrm} data={vehicleData} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: "100%" },
+  column: { width: "100%", maxWidth: REPORT_MAX_WIDTH, alignSelf: "center", gap: 16 },
+  heading: { fontSize: 28, fontWeight: "bold", textAlign: "center" },
+});

@@ -1,0 +1,86 @@
+import { StyleSheet, View } from "react-native";
+
+import { longDate } from "@/services/dates";
+import type { BasicReportRecord } from "@/types/reports";
+
+import { PlateList } from "./PlateList";
+import { VehicleHistoryListItem } from "./VehicleHistoryListItem";
+
+interface Check {
+  title: string;
+  pass: boolean;
+  passText: string;
+  failText: string;
+}
+
+/** "December 4, 2018" for a slashed (day/month/year) or ISO date; says so when unreadable. */
+function scrappedOn(date: unknown): string {
+  return "This vehicle was scrapped on " + (longDate(date) || "an unknown date");
+}
+
+/**
+ * Each check reads one member by its exact value: the three flags fail only on exactly true;
+ * the colour count passes only on null, the plate count only on exactly 0. A missing member
+ * counts as any other value.
+ */
+export function historyChecks(data: BasicReportRecord | null | undefined): Check[] {
+  const registration = data?.VehicleRegistration;
+  const history = data?.VehicleHistory;
+  return [
+    {
+      title: "Imported",
+      pass: registration?.Imported !== true,
+      passText: "No record of this vehicle being imported",
+      failText: "This vehicle has been imported",
+    },
+    {
+      title: "Exported",
+      pass: registration?.Exported !== true,
+      passText: "No record of this vehicle being exported",
+      failText: "This vehicle has been exported",
+    },
+    {
+      title: "Scrapped",
+      pass: registration?.Scrapped !== true,
+      passText: "No record of this vehicle being scrapped",
+      failText: scrappedOn(registration?.DateScrapped),
+    },
+    {
+      title: "Colour Change",
+      pass: history?.ColourChangeCount === null,
+      passText: "No record of this vehicle having the colour changed",
+      failText: "This vehicle has had its colour changed",
+    },
+    {
+      title: "Plate Change",
+      pass: history?.PlateChangeCount === 0,
+      passText: "No record of this vehicle having its registration plate changed",
+      failText: "This vehicle has had its registration plate changed",
+    },
+  ];
+}
+
+/** The five history checks, then the earlier plates when the record has a list of them. */
+export function RenderVehicleHistoryList({ data }: { data: BasicReportRecord | null | undefined }) {
+  const plates = data?.VehicleHistory?.PlateChangeList;
+  return (
+    <View style={styles.list} testID="vehicle-history">
+      <View style={styles.checks}>
+        {historyChecks(data).map((check) => (
+          <VehicleHistoryListItem
+            key={check.title}
+            title={check.title}
+            pass={check.pass}
+            text={check.pass ? check.passText : check.failText}
+          />
+        ))}
+      </View>
+      {plates !== undefined && plates !== null ? <PlateList PlateChangeList={plates} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 16 },
+  checks: { borderRadius: 6, overflow: "hidden" },
+});

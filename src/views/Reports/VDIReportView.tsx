@@ -1,0 +1,132 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { useTheme } from "@/app/theme";
+import { getStorage } from "@/services/storage";
+import { reportStoreKey } from "@/services/storeKeys";
+import type { BasicReportRecord, VDIRecord } from "@/types/reports";
+import { NumberPlate } from "@/views/Vehicle/NumberPlate";
+
+import { FinanceReport } from "./FinanceReport";
+import { MileageReport, VDI_MAX_WIDTH } from "./MileageReport";
+import { Performance } from "./Performance";
+import { RenderVehicleHistoryList } from "./RenderVehicleHistoryList";
+import { ReportSection } from "./ReportSection";
+import { StolenReport } from "./StolenReport";
+import { Valuation } from "./Valuation";
+import { isAvailable, ReportNote, ReportSpinner } from "./ReportCard";
+import { recordOf } from "./VdiCard";
+import { VehicleDetails } from "./VehicleDetails";
+import { WriteOff } from "./WriteOff";
+
+/** A VDI report split into its two records; a member the body lacks (or spoils) is null. */
+export interface VdiVehicleData {
+  basicData: BasicReportRecord | null;
+  VDIData: VDIRecord | null;
+}
+
+/** The two records of a VDI report body; throws when the body is not a record at all. */
+export function toVehicleData(data: unknown): VdiVehicleData {
+  const body = recordOf<Record<string, unknown>>(data);
+  if (!body) throw new TypeError("the cached VDI report has no body");
+  return {
+    basicData: recordOf<BasicReportRecord>(body.basicReport),
+    VDIData: recordOf<VDIRecord>(body.VDIData),
+  };
+}
+
+/** Reads the cached VDI report of `vrm`; rejects when it is missing or cannot be read. */
+export async function fetchExtendedReportData(vrm: string): Promise<VdiVehicleData> {
+  const text = await getStorage(reportStoreKey("vdi", vrm));
+  if (text === null) throw new Error(`no VDI report is cached for "${vrm}"`);
+  const stored = recordOf<{ data?: unknown }>(JSON.parse(text));
+  return toVehicleData(stored?.data);
+}
+
+/**
+ * The sections of a VDI report, in their order. Sections whose record the body lacks are left
+ * out, with a line saying so, rather than drawn as passing checks.
+ */
+export function VDIReportBody(props: {
+  vrm: string;
+  vehicleData: VdiVehicleData;
+  /** The example's order: its heading first, and the note before performance and valuation. */
+  example?: boolean;
+}) {
+  const { vrm, example = false } = props;
+  const { basicData, VDIData } = props.vehicleData;
+  const { colors } = useTheme();
+  return (
+    <View style={styles.column}>
+      {example && (
+        <Text
+          role="heading"
+          aria-level={1}
+          style={[styles.heading, { color: colors.text }]}
+          testID="vdi-example-heading"
+        >
+          EXAMPLE VDI REPORT
+        </Text>
+      )}
+      <NumberPlate registration={vrm} />
+      {basicData && <VehicleDetails data={basicData} />}
+      {VDIData && <MileageReport data={VDIData} />}
+      {VDIData && (
+        <View style={styles.checks} testID="vdi-checks">
+          <StolenReport data={VDIData} />
+          <WriteOff data={VDIData} />
+          <FinanceReport data={VDIData} />
+        </View>
+      )}
+      {basicData && <RenderVehicleHistoryList data={basicData} />}
+      {basicData && <ReportSection data={basicData} />}
+      {(!basicData || !VDIData) && (
+        <Text style={[styles.missing, { color: colors.text }]} testID="vdi-report-incomplete">
+          Some checks are missing from this report.
+        </Text>
+      )}
+      {example && <ReportNote />}
+      {basicData && isAvailable(basicData.Performance) && <Performance data={basicData} />}
+      {basicData && isAvailable(basicData.Valuation) && (
+        <Valuation Valuation={basicData.Valuation} />
+      )}
+    </View>
+  );
+}
+
+/** The cached VDI report of `vrm`, read once when the view is created; a spinner until then. */
+export function VDIReportView({ vrm }: { vrm: string }) {
+  const [createdWith] = useState(vrm);
+  const [vehicleData, setVehicleData] = useState<VdiVehicleData | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    fetchExtendedReportData(createdWith).then(
+      (data) => {
+        if (shown) setVehicleData(data);
+      },
+      (error: unknown) => console.log("The cached VDI report could not be read:", error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [createdWith]);
+
+  return (
+    <View testID="vdi-report" style={styles.root}>
+      {vehicleData ? <VDIReportBody vrm={vrm} vehicleData={vehicleData} /> : <ReportSpinner />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: "100%" },
+  column: { width: "100%", maxWidth: VDI_MAX_WIDTH, alignSelf: "center", gap: 16 },
+  heading: {
+    fontSize: 28,
+    fontWeight: "bold",
+    textAlign: "center",
+  },
+  checks: { borderRadius: 6, overflow: "hidden" },
+  missing: { fontSize: 15, textAlign: "center" },
+});

@@ -1,0 +1,104 @@
+// The pieces of the VDI checks; the look and readers shared with the basic report sections
+// come from ReportCard.
+//
+// Ionicons names used by the VDI views, all current names in the set:
+// "timer" (mileage card), "checkmark" (a passing check), "close" (a failing check).
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { FAIL_RED, PASS_GREEN, REPORT_BLUE, textOf, WHITE } from "./ReportCard";
+
+/** A member that is a record, or null for anything else (lists included). */
+export function recordOf<T extends object>(value: unknown): T | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as T) : null;
+}
+
+/** A blue card header without the card's frame: the title in white bold, its icon at the right. */
+export function VdiCardHeader(props: { title: string; icon: "timer"; testID: string }) {
+  const { title, icon, testID } = props;
+  return (
+    <View style={styles.header} testID={testID}>
+      <Text role="heading" style={styles.headerTitle}>
+        {title}
+      </Text>
+      <Ionicons name={icon} size={24} color={WHITE} aria-hidden />
+    </View>
+  );
+}
+
+/** A check row: green with a tick when it passes, red with a cross when it fails. */
+export function VdiCheckRow(props: {
+  pass: boolean;
+  title: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  const { pass, title, testID, children } = props;
+  return (
+    <View style={[styles.check, { backgroundColor: pass ? PASS_GREEN : FAIL_RED }]} testID={testID}>
+      <View style={styles.titleLine}>
+        <Text role="heading" style={[styles.white, styles.bold, styles.title]}>
+          {title}
+        </Text>
+        <Ionicons
+          name={pass ? "checkmark" : "close"}
+          size={24}
+          color={WHITE}
+          role="img"
+          accessibilityLabel={pass ? "Check passed" : "Check failed"}
+          testID={`${testID}-icon`}
+        />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** A line of white text in a check row, bold unless told otherwise. */
+export function CheckText({ children, bold = true }: { children: string; bold?: boolean }) {
+  return <Text style={[styles.white, styles.body, bold && styles.bold]}>{children}</Text>;
+}
+
+/** The warning a failing check opens with: the bold lead and its explanation. */
+export function Caution({ text }: { text: string }) {
+  return (
+    <>
+      <CheckText>Proceed with caution</CheckText>
+      <CheckText bold={false}>{text}</CheckText>
+    </>
+  );
+}
+
+/** A label with its value under it, both centred; drawn only when the value is not empty. */
+export function VdiDetailRow({ label, value }: { label: string; value: unknown }) {
+  const text = textOf(value);
+  if (text === "") return null;
+  return (
+    <View style={styles.detail}>
+      <Text style={[styles.white, styles.body, styles.centred]}>{label}</Text>
+      <Text style={[styles.white, styles.body, styles.bold, styles.centred]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 8,
+    backgroundColor: REPORT_BLUE,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  headerTitle: { flex: 1, color: WHITE, fontWeight: "bold", fontSize: 19 },
+  check: { paddingHorizontal: 12, paddingVertical: 10, gap: 6 },
+  titleLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  title: { flex: 1, fontSize: 19 },
+  white: { color: WHITE },
+  bold: { fontWeight: "bold" },
+  body: { fontSize: 15 },
+  centred: { textAlign: "center" },
+  detail: { alignItems: "center", paddingVertical: 4 },
+});
