@@ -36,14 +36,33 @@ export const baseUrl = (): string => {
   return url;
 };
 
-/** A phone-sized page on the app that fails the test on any uncaught page error it did not expect. */
-export async function openApp(browser: Browser): Promise<{ page: Page; pageErrors: Error[] }> {
+/**
+ * A phone-sized page on the app, on a fresh browser profile, with the page
+ * errors it met. The first-start tutorial is closed unless `keepTutorial`.
+ */
+export async function openApp(
+  browser: Browser,
+  { keepTutorial = false } = {},
+): Promise<{ page: Page; pageErrors: Error[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
   const pageErrors: Error[] = [];
   page.on("pageerror", (error) => pageErrors.push(error));
   await page.goto(baseUrl());
   await page.getByTestId("header-logo").waitFor();
+  if (!keepTutorial) await closeTutorial(page);
   return { page, pageErrors };
+}
+
+/** Closes the first-start tutorial when it shows (it does on a fresh profile). */
+export async function closeTutorial(page: Page): Promise<void> {
+  const skip = page.getByTestId("tutorial-skip").first();
+  try {
+    await skip.waitFor({ state: "visible", timeout: 3000 });
+  } catch {
+    return;
+  }
+  await skip.click();
+  await skip.waitFor({ state: "detached" });
 }
 
 export interface CollectedHit {

@@ -1,11 +1,32 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/app/theme";
+import { ToastHost } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import type { FieldDictionary } from "@/views/Vehicle/fieldDictionary";
+
+import { BasicReportView } from "./BasicReportView";
+import { ExampleReport } from "./ExampleReport";
+import { ExampleVDIReport } from "./ExampleVDIReport";
+import { ReportLanding } from "./ReportLanding";
+import {
+  requestBasicReport,
+  requestVDIReport,
+  storedReportView,
+  type ReportView,
+} from "./reportRetrieval";
+import { VDIReportView } from "./VDIReportView";
 
 export interface ReportsModalProps {
   /** Only `registration.val` is read. */
@@ -13,23 +34,32 @@ export interface ReportsModalProps {
   visible: boolean;
 }
 
+const isExample = (view: ReportView) => view === "example" || view === "VDIExample";
+
 /**
  * The full-screen reports panel. Every draw of its owner hands it new inputs, and a new
  * `visible` true shows it again even after it closed itself; its own redraws (closing, say)
- * keep the inputs it already has, so they reopen nothing.
+ * keep the inputs it already has, so they reopen nothing. Hiding it keeps its view and any
+ * retrieval still running.
  */
 export function ReportsModal(props: ReportsModalProps) {
-  const { data, visible } = props;
-  const { colors, fontSize } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [modalVisible, setModalVisible] = useState(visible);
+  const [modalVisible, setShown] = useState(props.visible);
   const [inputs, setInputs] = useState(props);
   if (inputs !== props) {
     setInputs(props);
-    setModalVisible(visible);
+    setShown(props.visible);
   }
+  const vrm = inputs.data.registration.val;
 
-  const [createdWith] = useState(data.registration.val);
+  const [view, setView] = useState<ReportView>("landing");
+  const [loading, setLoading] = useState(false);
+  // Read and set at the tap itself, so taps that come before the next draw start nothing more.
+  const requestEnabled = useRef(true);
+  const scroll = useRef<ScrollView>(null);
+
+  const [createdWith] = useState(props.data.registration.val);
   const tracked = useRef(false);
   useEffect(() => {
     if (tracked.current) return;
@@ -37,33 +67,120 @@ export function ReportsModal(props: ReportsModalProps) {
     trackScreenview("Reports Landing Page", { RegPlate: createdWith });
   }, [createdWith]);
 
-  const close = () => setModalVisible(false);
+  // checkStoredReport: after creation and after each new input, with the registration it had.
+  useEffect(() => {
+    void storedReportView(inputs.data.registration.val).then((found) => {
+      if (found) setView(found);
+    });
+  }, [inputs]);
+
+  useEffect(() => {
+    if (isExample(view)) scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [view]);
+
+  const viewExample = () => {
+    trackScreenview("Example Basic Report", null);
+    setView("example");
+  };
+
+  const viewVDIExample = () => {
+    trackScreenview("Example VDI report", null);
+    setView("VDIExample");
+  };
+
+  const request =
+    (retrieve: (vrm: string) => Promise<string>, target: ReportView) =>
+    async (): Promise<boolean> => {
+      if (!requestEnabled.current) return true;
+      requestEnabled.current = false;
+      setLoading(true);
+      const succeeded = await retrieve(vrm).then(
+        (result) => result === "success",
+        () => false,
+      );
+      if (succeeded) setView(target);
+      setLoading(false);
+      requestEnabled.current = true;
+      return succeeded;
+    };
+  const requestBasic = request(requestBasicReport, "basic");
+  const requestVDI = request(requestVDIReport, "VDIReport");
+
+  // The close icon and the back request: leave an example, or hide the panel.
+  const setModalVisible = () => {
+    if (isExample(view)) setView("landing");
+    else setShown(false);
+  };
+
+  const content = (() => {
+    switch (view) {
+      case "basic":
+        return <BasicReportView vrm={vrm} />;
+      case "VDIReport":
+        return <VDIReportView vrm={vrm} />;
+      case "example":
+        return <ExampleReport />;
+      case "VDIExample":
+        return <ExampleVDIReport />;
+      default:
+        return (
+          <ReportLanding
+            vrm={vrm}
+            viewExample={viewExample}
+            viewVDIExample={viewVDIExample}
+            requestBasic={requestBasic}
+            requestVDI={requestVDI}
+          />
+        );
+    }
+  })();
 
   return (
-    <Modal visible={modalVisible} animationType="slide" onRequestClose={close}>
+    <Modal visible={modalVisible} animationType="slide" onRequestClose={setModalVisible}>
       <View style={[styles.root, { backgroundColor: colors.background }]} testID="reports-modal">
         <View
           style={[styles.header, { backgroundColor: colors.brand, paddingTop: 8 + insets.top }]}
         >
           <Text role="heading" style={[styles.title, { color: colors.onBrand }]}>
-            {data.registration.val}
+            Reports
           </Text>
+          {loading ? (
+            <View
+              role="progressbar"
+              accessible
+              accessibilityLabel="Getting the report"
+              testID="reports-loading"
+            >
+              <ActivityIndicator size="large" color="#ffffff" aria-hidden />
+            </View>
+          ) : null}
           <Pressable
             role="button"
-            accessibilityLabel="Close reports"
+            accessibilityLabel={isExample(view) ? "Close example" : "Close reports"}
             testID="reports-close"
             hitSlop={8}
-            onPress={close}
+            onPress={setModalVisible}
             style={styles.close}
           >
-            <Ionicons name="close" size={30} color={colors.onBrand} aria-hidden />
+            <Ionicons
+              name="close"
+              size={30}
+              color={colors.onBrand}
+              style={styles.bold}
+              aria-hidden
+            />
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={[styles.line, { color: colors.text, fontSize: fontSize.body }]}>
-            Full reports for this vehicle are on their way.
-          </Text>
-        </ScrollView>
+        <View style={styles.root}>
+          <ScrollView ref={scroll} contentContainerStyle={styles.content} testID="reports-scroll">
+            {content}
+          </ScrollView>
+          {loading ? (
+            <View style={[StyleSheet.absoluteFill, styles.dimmer]} testID="reports-dimmer" />
+          ) : null}
+        </View>
+        {/* The app's own toast host sits under this panel, so the panel draws toasts too. */}
+        <ToastHost />
       </View>
     </Modal>
   );
@@ -80,6 +197,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 20, fontWeight: "bold" },
   close: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-  content: { width: "100%", maxWidth: 720, alignSelf: "center", padding: 24 },
-  line: { textAlign: "center" },
+  bold: { fontWeight: "bold" },
+  content: { width: "100%", maxWidth: 960, alignSelf: "center", padding: 16 },
+  dimmer: { backgroundColor: "rgba(0, 0, 0, 0.6)" },
 });

@@ -160,7 +160,7 @@ describe("the reports panel", () => {
     expect(within(card).getByText("VIEW FULL REPORTS")).toBeOnTheScreen();
     fireEvent.press(card);
     expect(within(panel()!).getByText("DV16 LRC")).toBeOnTheScreen();
-    expect(screen.getByText("Full reports for this vehicle are on their way.")).toBeOnTheScreen();
+    expect(within(panel()!).getByTestId("request-basic")).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe("slide");
 
     fireEvent.press(screen.getByRole("button", { name: "Close reports" }));
