@@ -1,7 +1,10 @@
-// Draws the app's own logo, icon and search background from vector shapes. Run: node scripts/draw-art.mjs
+// Draws the app's own logo, icon, search background and tutorial pictures from vector shapes.
+// Run: node scripts/draw-art.mjs, or node scripts/draw-art.mjs tutorial for the tutorial alone.
 import { Buffer } from "node:buffer";
 
 import sharp from "sharp";
+
+import { tutorialPictures } from "./tutorialArt.mjs";
 
 const logo = `
 <svg xmlns="http://www.w3.org/2000/svg" width="600" height="104" viewBox="0 0 600 104">
@@ -127,9 +130,25 @@ const searchBackground = `
   <rect width="1080" height="1600" fill="url(#vignette)"/>
 </svg>`;
 
-await sharp(Buffer.from(logo)).png().toFile("assets/brevlo_logo.png");
-await sharp(Buffer.from(icon)).resize(512, 512).png().toFile("assets/icon.png");
-await sharp(Buffer.from(searchBackground))
-  .png({ compressionLevel: 9, palette: true, dither: 1 })
-  .toFile("assets/morgan.png");
-console.log("drew assets/brevlo_logo.png, assets/icon.png and assets/morgan.png");
+/** The tutorial's slide pictures, beside the tutorial's code. */
+async function drawTutorial() {
+  const folder = "src/views/Misc/Tutorial";
+  for (const { file, svg } of tutorialPictures()) {
+    await sharp(Buffer.from(svg))
+      .png({ compressionLevel: 9, palette: true, dither: 0.5 })
+      .toFile(`${folder}/${file}`);
+  }
+  console.log(`drew the tutorial pictures in ${folder}`);
+}
+
+async function drawAssets() {
+  await sharp(Buffer.from(logo)).png().toFile("assets/brevlo_logo.png");
+  await sharp(Buffer.from(icon)).resize(512, 512).png().toFile("assets/icon.png");
+  await sharp(Buffer.from(searchBackground))
+    .png({ compressionLevel: 9, palette: true, dither: 1 })
+    .toFile("assets/morgan.png");
+  console.log("drew assets/brevlo_logo.png, assets/icon.png and assets/morgan.png");
+}
+
+if (process.argv[2] !== "tutorial") await drawAssets();
+await drawTutorial();

@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Modal } from "react-native";
+
+import { keyValueStore } from "@/platform/keyValueStore";
+import { deleteStorage, getStorage, saveStorage } from "@/services/storage";
+import { SettingsScreen } from "@/views/Settings/SettingsScreen";
+
+import { Tutorial } from "./Tutorial";
+
+const mockDevice = { platformName: "android" };
+jest.mock("@/platform/device", () => ({
+  get platformName() {
+    return mockDevice.platformName;
+  },
+  initialWindowSize: { width: 390, height: 800 },
+}));
+jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));
+
+// Each picture is told apart by name; the test renderer otherwise sees every picture as 1.
+jest.mock("./intro.png", () => ({ uri: "intro.png" }));
+jest.mock("./tutorial1_ios.png", () => ({ uri: "tutorial1_ios.png" }));
+jest.mock("./tutorial2_ios.png", () => ({ uri: "tutorial2_ios.png" }));
+jest.mock("./tutorial3_ios.png", () => ({ uri: "tutorial3_ios.png" }));
+jest.mock("./tutorial1_android.png", () => ({ uri: "tutorial1_android.png" }));
+jest.mock("./tutorial2_android.png", () => ({ uri: "tutorial2_android.png" }));
+jest.mock("./tutorial3_android.png", () => ({ uri: "tutorial3_android.png" }));
+
+const FLAG = "tutorialDisplayed";
+const slideTexts = [
+  "Take a clear shot of the vehicle including the number plate",
+  "Find out the vehicle details and reveal its full history",
+  "View your saved vehicles later in the history section",
+];
+
+/** Lets the store's answers arrive. */
+const settle = () => act(() => new Promise<void>((done) => setImmediate(done)));
+
+const shown = () => screen.queryByTestId("tutorial") !== null;
+
+function next(times = 1) {
+  for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId("tutorial-next"));
+}
+
+function pictureShown(): string {
+  return (screen.getByTestId("tutorial-picture").props.source as { uri: string }).uri;
+}
+
+beforeEach(async () => {
+  mockDevice.platformName = "android";
+  await deleteStorage(FLAG);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("the first-start tutorial", () => {
+  it.each([
+    [
+      "Skip tutorial on the first slide",
+      () => fireEvent.press(screen.getByTestId("tutorial-skip")),
+    ],
+    [
+      "Skip tutorial on the third slide",
+      () => {
+        next(2);
+        fireEvent.press(screen.getByText("Skip tutorial"));
+      },
+    ],
+    [
+      "Close tutorial on the last slide",
+      () => {
+        next(3);
+        fireEvent.press(screen.getByText("Close tutorial"));
+      },
+    ],
+    ["the back button", () => fireEvent(screen.UNSAFE_getByType(Modal), "requestClose")],
+  ])("shows until closed by %s, which stores the flag", async (_how, close) => {
+    const first = render(<Tutorial />);
+    await waitFor(() => expect(shown()).toBe(true));
+    expect(await getStorage(FLAG)).toBeNull();
+    close();
+    expect(shown()).toBe(false);
+    await settle();
+    const stored = await getStorage(FLAG);
+    expect(stored).toBe('"true"');
+    expect(JSON.parse(stored!)).toBe("true");
+
+    first.unmount();
+    render(<Tutorial />);
+    await settle();
+    expect(shown()).toBe(false);
+  });
+
+  it.each([
+    ["a flag that is not the text true", JSON.stringify(true)],
+    ["a flag that does not parse", "tru"],
+  ])("shows again for %s", async (_case, text) => {
+    await keyValueStore.write(FLAG, text);
+    render(<Tutorial />);
+    await waitFor(() => expect(shown()).toBe(true));
+  });
+});
+
+describe("the tutorial in the settings screen", () => {
+  it("also shows at the first start there, and closing it stores the flag", async () => {
+    render(<SettingsScreen />);
+    await waitFor(() => expect(shown()).toBe(true));
+    fireEvent.press(screen.getByTestId("tutorial-skip"));
+    await settle();
+    expect(await getStorage(FLAG)).toBe('"true"');
+  });
+
+  it("shows again on View Tutorial, and closing it calls toggle without writing the flag", async () => {
+    await saveStorage(FLAG, "true");
+    const write = jest.spyOn(keyValueStore, "write");
+    render(<SettingsScreen />);
+    await settle();
+    expect(shown()).toBe(false);
+
+    for (const round of [1, 2]) {
+      fireEvent.press(screen.getByTestId("view-tutorial"));
+      expect(shown()).toBe(true);
+      next(round);
+      fireEvent.press(screen.getByText("Skip tutorial"));
+      await settle();
+      expect(shown()).toBe(false);
+    }
+    expect(write.mock.calls.filter(([key]) => key === FLAG)).toEqual([]);
+  });
+
+  it("calls toggle once the panel is hidden, and shows whenever visibility turns true", async () => {
+    await saveStorage(FLAG, "true");
+    const hiddenWhenToggled: boolean[] = [];
+    const toggle = jest.fn(() => void hiddenWhenToggled.push(!shown()));
+    const view = render(<Tutorial visibility toggle={toggle} />);
+    expect(shown()).toBe(true);
+    fireEvent.press(screen.getByTestId("tutorial-skip"));
+    expect(hiddenWhenToggled).toEqual([true]);
+
+    view.rerender(<Tutorial visibility={false} toggle={toggle} />);
+    expect(shown()).toBe(false);
+    view.rerender(<Tutorial visibility toggle={toggle} />);
+    expect(shown()).toBe(true);
+    expect(toggle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the pager", () => {
+  it("starts at the first slide, moves by its buttons and swipes, and does not loop", async () => {
+    await saveStorage(FLAG, "true");
+    render(<Tutorial visibility />);
+    expect(screen.getByLabelText("Slide 1 of 4")).toBeOnTheScreen();
+    expect(screen.getByTestId("tutorial-prev")).toBeDisabled();
+    for (const text of slideTexts) expect(screen.queryByText(text)).toBeNull();
+
+    next(3);
+    expect(screen.getByLabelText("Slide 4 of 4")).toBeOnTheScreen();
+    expect(screen.getByText(slideTexts[2]!)).toBeOnTheScreen();
+    next();
+    expect(screen.getByLabelText("Slide 4 of 4")).toBeOnTheScreen();
+    expect(screen.getByTestId("tutorial-close")).toBeOnTheScreen();
+    expect(screen.queryByTestId("tutorial-skip")).toBeNull();
+
+    fireEvent.press(screen.getByTestId("tutorial-prev"));
+    expect(screen.getByText(slideTexts[1]!)).toBeOnTheScreen();
+
+    fireEvent.scroll(screen.getByTestId("tutorial-pager"), {
+      nativeEvent: {
+        contentOffset: { x: 390, y: 0 },
+        contentSize: { width: 390 * 4, height: 800 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    expect(screen.getByLabelText("Slide 2 of 4")).toBeOnTheScreen();
+    expect(screen.getByText(slideTexts[0]!)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["ios", "_ios"],
+    ["android", "_android"],
+    ["web", "_android"],
+  ])("on %s shows the %s pictures after the intro", async (platform, suffix) => {
+    mockDevice.platformName = platform;
+    await saveStorage(FLAG, "true");
+    render(<Tutorial visibility />);
+    const pictures = [pictureShown()];
+    for (let slide = 2; slide <= 4; slide++) {
+      next();
+      pictures.push(pictureShown());
+    }
+    expect(pictures).toEqual([
+      "intro.png",
+      `tutorial1${suffix}.png`,
+      `tutorial2${suffix}.png`,
+      `tutorial3${suffix}.png`,
+    ]);
+  });
+});

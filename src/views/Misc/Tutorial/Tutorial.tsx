@@ -1,0 +1,193 @@
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import {
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { initialWindowSize, platformName } from "@/platform/device";
+import { getStorage, saveStorage } from "@/services/storage";
+import { StoreKeys } from "@/services/storeKeys";
+
+import { Swiper } from "./Swiper";
+
+const intro: ImageSourcePropType = require("./intro.png");
+const pictures: Record<"ios" | "android", ImageSourcePropType[]> = {
+  ios: [
+    require("./tutorial1_ios.png"),
+    require("./tutorial2_ios.png"),
+    require("./tutorial3_ios.png"),
+  ],
+  android: [
+    require("./tutorial1_android.png"),
+    require("./tutorial2_android.png"),
+    require("./tutorial3_android.png"),
+  ],
+};
+
+interface Slide {
+  picture: ImageSourcePropType;
+  text: string | null;
+  button: "Skip tutorial" | "Close tutorial";
+}
+
+/** The four slides, with the pictures of the platform the app runs on. */
+function slides(): Slide[] {
+  const [shoot, details, history] = pictures[platformName === "ios" ? "ios" : "android"];
+  return [
+    { picture: intro, text: null, button: "Skip tutorial" },
+    {
+      picture: shoot!,
+      text: "Take a clear shot of the vehicle including the number plate",
+      button: "Skip tutorial",
+    },
+    {
+      picture: details!,
+      text: "Find out the vehicle details and reveal its full history",
+      button: "Skip tutorial",
+    },
+    {
+      picture: history!,
+      text: "View your saved vehicles later in the history section",
+      button: "Close tutorial",
+    },
+  ];
+}
+
+/** Whether the stored flag says the first-start tutorial was closed before. */
+function displayedBefore(stored: string | null): boolean {
+  if (stored === null) return false;
+  try {
+    return JSON.parse(stored) === "true";
+  } catch {
+    return false;
+  }
+}
+
+function TutorialSlide({ slide, close }: { slide: Slide; close: () => void }) {
+  return (
+    <View style={styles.slide}>
+      <Image
+        source={slide.picture}
+        resizeMode="contain"
+        style={styles.picture}
+        accessible={false}
+        testID="tutorial-picture"
+      />
+      {slide.text ? (
+        <View style={styles.top}>
+          <Text style={styles.text}>{slide.text}</Text>
+        </View>
+      ) : null}
+      <View style={styles.bottom}>
+        <Pressable
+          role="button"
+          testID={slide.button === "Close tutorial" ? "tutorial-close" : "tutorial-skip"}
+          onPress={close}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{slide.button}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export interface TutorialProps {
+  /** True asks the tutorial to show; absent or false leaves it to the stored flag. */
+  visibility?: boolean;
+  /** Called once the tutorial has closed after showing because `visibility` was true. */
+  toggle?: () => void;
+}
+
+/** The four-slide introduction: at first start until closed once, and whenever asked for. */
+export function Tutorial({ visibility, toggle }: TutorialProps) {
+  const insets = useSafeAreaInsets();
+  const [modalVisible, setShown] = useState(visibility === true);
+  const [inputs, setInputs] = useState({ visibility, toggle });
+  if (inputs.visibility !== visibility || inputs.toggle !== toggle) {
+    setInputs({ visibility, toggle });
+    if (visibility === true) setShown(true);
+  }
+
+  const [createdVisible] = useState(visibility === true);
+  useEffect(() => {
+    if (createdVisible) return;
+    let mounted = true;
+    void getStorage(StoreKeys.tutorialDisplayed).then((stored) => {
+      if (mounted && !displayedBefore(stored)) setShown(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [createdVisible]);
+
+  // `toggle` waits until the panel is hidden.
+  const afterClose = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (modalVisible || afterClose.current === null) return;
+    const then = afterClose.current;
+    afterClose.current = null;
+    then();
+  }, [modalVisible]);
+
+  const setModalVisible = () => {
+    if (visibility === true) {
+      afterClose.current = toggle ?? null;
+    } else {
+      void saveStorage(StoreKeys.tutorialDisplayed, "true");
+    }
+    setShown(false);
+  };
+
+  const pages: ReactElement[] = slides().map((slide, position) => (
+    <TutorialSlide key={position} slide={slide} close={setModalVisible} />
+  ));
+
+  return (
+    <Modal visible={modalVisible} animationType="slide" onRequestClose={setModalVisible}>
+      <View style={styles.panel} testID="tutorial">
+        {platformName === "ios" ? <View style={{ height: insets.top }} /> : null}
+        <Swiper
+          slides={pages}
+          width={initialWindowSize.width}
+          height={initialWindowSize.height - (platformName === "ios" ? insets.top : 0)}
+          loop={false}
+          showsButtons
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: "#000000" },
+  slide: { flex: 1, backgroundColor: "#000000" },
+  // Sized outright: in the browser a bundled picture would otherwise take its own size.
+  picture: { position: "absolute", top: 0, left: 0, width: "100%", height: "100%" },
+  top: { position: "absolute", top: "9%", left: 24, right: 24, alignItems: "center" },
+  bottom: { position: "absolute", bottom: 84, left: 0, right: 0, alignItems: "center" },
+  text: {
+    maxWidth: 520,
+    color: "#ffffff",
+    fontSize: 22,
+    lineHeight: 30,
+    fontWeight: "bold",
+    textAlign: "center",
+  },
+  button: {
+    borderWidth: 1.5,
+    borderColor: "#ffffff",
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    backgroundColor: "rgba(0,0,0,0.35)",
+  },
+  pressed: { backgroundColor: "rgba(255,255,255,0.2)" },
+  buttonText: { color: "#ffffff", fontSize: 15, fontWeight: "600" },
+});

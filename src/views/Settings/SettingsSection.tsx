@@ -1,0 +1,32 @@
+import { Children, Fragment, type ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { useTheme } from "@/app/theme";
+
+/** A heading over a card of rows, with a hairline between rows. */
+export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  const { colors } = useTheme();
+  const rows = Children.toArray(children);
+  return (
+    <View style={styles.section}>
+      <Text role="heading" style={[styles.heading, { color: colors.text }]}>
+        {title}
+      </Text>
+      <View style={[styles.card, { backgroundColor: colors.surface }]}>
+        {rows.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 ? <View style={styles.separator} /> : null}
+            {row}
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20 },
+  heading: { fontSize: 20, fontWeight: "700", marginBottom: 8, marginHorizontal: 4 },
+  card: { borderRadius: 10, overflow: "hidden" },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: "#d5dbe3", marginLeft: 56 },
+});
