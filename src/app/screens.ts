@@ -5,6 +5,7 @@ import { CameraScreen } from "@/views/Camera/CameraScreen";
 import { CameraRollScreen } from "@/views/CameraRoll/CameraRollScreen";
 import { HistoryScreen } from "@/views/History/HistoryScreen";
 import { SearchScreen } from "@/views/Search/SearchScreen";
+import { SettingsScreen } from "@/views/Settings/SettingsScreen";
 
 // The screen each view key shows; each screen family adds itself here.
 // A key without a screen leaves the content area empty.
@@ -12,6 +13,7 @@ export const screens: Partial<Record<ViewKey, ComponentType>> = {
   camera: CameraScreen,
   social: SearchScreen,
   history: HistoryScreen,
+  settings: SettingsScreen,
   cameraRoll: CameraRollScreen,
 };
 
