@@ -26,19 +26,20 @@ describe("the camera roll in the browser", () => {
     await page.getByTestId("upload").click();
     await page.getByTestId("number-plate").getByText("YR24 HMB").waitFor({ timeout: 30_000 });
 
-    // The photo stays in the browser's own library after a reload.
     const history = (await storedHistory(page)) as { image: string }[];
     expect(history).toHaveLength(1);
     expect(history[0]!.image).toMatch(/^brevlo-photo:/);
-    await page.reload();
-    await page.getByTestId("header-add").click();
-    await page.getByTestId("thumbnail-0").waitFor();
-
     await waitForHits(since, [
       (hit) => hit.t === "screenview" && hit.cd === "Camera Roll",
       (hit) => hit.t === "event" && hit.ec === "ANPR Start" && hit.ea === "Camera Roll",
       (hit) => hit.t === "event" && hit.ec === "ANPR Success" && hit.ea === "Camera Roll YR24 HMB",
     ]);
+
+    // The photo stays in the browser's own library after a reload.
+    await page.reload();
+    await page.getByTestId("header-add").click();
+    await page.getByTestId("thumbnail-0").waitFor();
+
     expect(pageErrors).toEqual([]);
     await page.close();
   });

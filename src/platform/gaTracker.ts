@@ -45,6 +45,8 @@ const fetchTransport: Transport = async (url, body) => {
     method: "POST",
     headers: { "Content-Type": "text/plain" },
     body,
+    // Lets a batch sent as the page goes away still arrive.
+    keepalive: true,
   });
   if (!response.ok) throw new Error(`collector answered ${response.status}`);
 };

@@ -7,6 +7,8 @@ import {
   type GoogleAnalyticsTracker,
 } from "@/platform/gaTracker";
 
+import { onAppBackground } from "@/platform/appState";
+
 import { AppConfig, type AppConfigRecord } from "./config";
 import { getStorage, saveStorage } from "./storage";
 import { StoreKeys } from "./storeKeys";
@@ -36,22 +38,24 @@ export function setupTracker(
   return created;
 }
 
-export const tracker: GoogleAnalyticsTracker = setupTracker(
-  AppConfig,
-  new GoogleAnalyticsClient({
-    collectHost: AppConfig.GA_COLLECT_HOST,
-    clientIds: {
-      async load() {
-        const text = await getStorage(StoreKeys.analyticsClientId);
-        const id: unknown = text === null ? null : JSON.parse(text);
-        return typeof id === "string" ? id : null;
-      },
-      async save(clientId) {
-        await saveStorage(StoreKeys.analyticsClientId, clientId);
-      },
+const client = new GoogleAnalyticsClient({
+  collectHost: AppConfig.GA_COLLECT_HOST,
+  clientIds: {
+    async load() {
+      const text = await getStorage(StoreKeys.analyticsClientId);
+      const id: unknown = text === null ? null : JSON.parse(text);
+      return typeof id === "string" ? id : null;
     },
-  }),
-);
+    async save(clientId) {
+      await saveStorage(StoreKeys.analyticsClientId, clientId);
+    },
+  },
+});
+
+export const tracker: GoogleAnalyticsTracker = setupTracker(AppConfig, client);
+
+// Hits still queued when the app is put away (or the page is left) go out at once.
+onAppBackground(() => void client.dispatch());
 
 export function trackEvent(category: string, action: string, details: object): void {
   tracker.trackEvent(category, action, {}, { data: [details] });
