@@ -3,7 +3,7 @@ import { openDatabase } from "./db/database";
 import { createVehicleStore } from "./db/vehicles";
 import { fleet } from "./fleet/fleet";
 import { ensurePictures } from "./images/pictures";
-import { noPlateReader } from "./recognition/recogniser";
+import { createPlateReader } from "./recognition/plateReader";
 import { settingsFromEnv } from "./settings";
 import { createDvsaClient } from "./upstream/dvsa";
 
@@ -12,7 +12,9 @@ async function main() {
   const db = openDatabase(settings.databasePath);
   createVehicleStore(db).seedFleet(fleet, Date.now());
   await ensurePictures(settings.picturesDir);
-  const recogniser = noPlateReader;
+  const recogniser = createPlateReader(
+    settings.plateWorkers > 0 ? { workers: settings.plateWorkers } : {},
+  );
   const app = await buildService({
     settings,
     db,

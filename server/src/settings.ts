@@ -21,6 +21,8 @@ export interface ServiceSettings {
   bodyLimitBytes: number;
   upstream: DvsaSettings | null;
   upstreamCacheHours: number;
+  /** OCR workers kept alive for plate recognition; 0 lets the reader size them to the cores. */
+  plateWorkers: number;
   logLevel: string;
 }
 
@@ -59,6 +61,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     bodyLimitBytes: number(env.BODY_LIMIT_BYTES, 16 * 1024 * 1024, "BODY_LIMIT_BYTES"),
     upstream: dvsaSettingsFromEnv(env),
     upstreamCacheHours: number(env.UPSTREAM_CACHE_HOURS, 24, "UPSTREAM_CACHE_HOURS"),
+    plateWorkers: number(env.PLATE_WORKERS, 0, "PLATE_WORKERS"),
     logLevel: env.LOG_LEVEL || "info",
   };
 }

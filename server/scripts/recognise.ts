@@ -1,0 +1,65 @@
+// Reads the number plate in a photo (JPEG or PNG) with the service's plate reader:
+//   npm run recognise -w server -- PHOTO
+// PLATE_WORKERS sets the OCR pool as it does for the service.
+
+import { readFileSync } from "node:fs";
+import { performance } from "node:perf_hooks";
+
+import { createPlateReader } from "../src/recognition/plateReader";
+import type { ImageFormat } from "../src/recognition/recogniser";
+
+function formatOf(bytes: Buffer): ImageFormat | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return "jpeg";
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= png.length && png.every((byte, i) => bytes[i] === byte)) return "png";
+  return null;
+}
+
+async function main(): Promise<number> {
+  const path = process.argv[2];
+  if (!path) {
+    console.error("usage: npm run recognise -w server -- PHOTO");
+    return 2;
+  }
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(path);
+  } catch (error) {
+    console.error(`cannot read ${path}: ${(error as Error).message}`);
+    return 2;
+  }
+  const format = formatOf(bytes);
+  if (!format) {
+    console.error(`${path} is neither a JPEG nor a PNG picture`);
+    return 2;
+  }
+  const workers = Number(process.env.PLATE_WORKERS);
+  const reader = createPlateReader(workers > 0 ? { workers } : {});
+  try {
+    // The first read starts the OCR workers; the second shows what a read takes in the service.
+    await reader.read(bytes, format);
+    const started = performance.now();
+    const reading = await reader.read(bytes, format);
+    const ms = Math.round(performance.now() - started);
+    if (reading) {
+      console.log(`${reading.registration}  confidence ${reading.confidence.toFixed(2)}  ${ms} ms`);
+    } else {
+      console.log(`no plate found  ${ms} ms`);
+    }
+    return 0;
+  } finally {
+    await reader.close();
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

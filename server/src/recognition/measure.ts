@@ -1,0 +1,165 @@
+// Measuring a candidate line on a straightened strip: the box around its characters.
+import { components, inkMask, sampleStrip, type Blob, type Grey, type Point } from "./image";
+
+/** A line of characters in the coordinates of the picture it was found in. */
+export interface TextLine {
+  centre: Point;
+  angle: number;
+  charHeight: number;
+  length: number;
+}
+
+/** The box around a line's characters: top left, top right, bottom right, bottom left. */
+export type Quad = [Point, Point, Point, Point];
+
+/** Character height, in pixels, of the strip the line is measured on. */
+const MEASURE_HEIGHT = 40;
+
+export function height(blob: Blob): number {
+  return blob.y1 - blob.y0 + 1;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Fits y = a + b x through the points by least squares. */
+function fitLine(xs: number[], ys: number[]): { a: number; b: number } {
+  const n = xs.length;
+  const mx = xs.reduce((s, x) => s + x, 0) / n;
+  const my = ys.reduce((s, y) => s + y, 0) / n;
+  let sxx = 0;
+  let sxy = 0;
+  for (let i = 0; i < n; i++) {
+    sxx += (xs[i]! - mx) ** 2;
+    sxy += (xs[i]! - mx) * (ys[i]! - my);
+  }
+  const b = sxx > 0 ? sxy / sxx : 0;
+  return { a: my - b * mx, b };
+}
+
+interface Edges {
+  top: { a: number; b: number };
+  bottom: { a: number; b: number };
+  marks: Blob[];
+}
+
+/**
+ * The marks that stand on one line: the top and bottom lines through the pair of marks that most
+ * other marks agree with (perspective lets the height change along the line), refitted on those.
+ */
+function commonLine(marks: Blob[]): Edges | null {
+  const centre = (blob: Blob) => (blob.x0 + blob.x1) / 2;
+  let best: Blob[] = [];
+  let footing: Blob[] = [];
+  let bestWidth = 0;
+  for (let i = 0; i < marks.length; i++) {
+    for (let j = i + 1; j < marks.length; j++) {
+      const p = marks[i]!;
+      const q = marks[j]!;
+      const dx = centre(q) - centre(p);
+      if (Math.abs(dx) < 1) continue;
+      const topSlope = (q.y0 - p.y0) / dx;
+      const bottomSlope = (q.y1 - p.y1) / dx;
+      const inliers: Blob[] = [];
+      const level: Blob[] = [];
+      for (const m of marks) {
+        const top = p.y0 + topSlope * (centre(m) - centre(p));
+        const bottom = p.y1 + bottomSlope * (centre(m) - centre(p));
+        const tolerance = Math.max(2, 0.1 * (bottom - top));
+        if (Math.abs(m.y0 - top) > tolerance) continue;
+        const low = m.y1 - bottom;
+        // A J or Q may reach below the line in some fonts.
+        if (low < -tolerance || low > 3 * tolerance) continue;
+        inliers.push(m);
+        if (low <= tolerance) level.push(m);
+      }
+      const width = inliers.reduce((s, m) => s + m.x1 - m.x0 + 1, 0);
+      if (inliers.length > best.length || (inliers.length === best.length && width > bestWidth)) {
+        best = inliers;
+        footing = level;
+        bestWidth = width;
+      }
+    }
+  }
+  if (best.length < 2 || footing.length < 2) return null;
+  const top = fitLine(
+    best.map(centre),
+    best.map((m) => m.y0),
+  );
+  const bottom = fitLine(
+    footing.map(centre),
+    footing.map((m) => m.y1 + 1),
+  );
+  return { top, bottom, marks: best };
+}
+
+/** Marks of character size in a strip, clear of its top and bottom edges; wide ones are runs. */
+function characterMarks(blobs: Blob[], picture: Grey, expected: number): Blob[] {
+  return blobs.filter((blob) => {
+    const h = height(blob);
+    const w = blob.x1 - blob.x0 + 1;
+    const fill = blob.area / (w * h);
+    return (
+      h >= 0.45 * expected &&
+      h <= 1.6 * expected &&
+      w <= 4 * h &&
+      fill >= 0.1 &&
+      (fill <= 0.95 || w < 0.35 * h) &&
+      blob.y0 > 0 &&
+      blob.y1 < picture.height - 1
+    );
+  });
+}
+
+/** Cuts the rotated strip of a line out of the photo, `charPixels` to a character height. */
+function rotatedStrip(
+  grey: Grey,
+  line: TextLine,
+  charPixels: number,
+  marginX: number,
+  marginY: number,
+) {
+  const step = line.charHeight / charPixels;
+  const width = Math.round((line.length + 2 * marginX * line.charHeight) / step);
+  const height = Math.round(((1 + 2 * marginY) * line.charHeight) / step);
+  const along: Point = [Math.cos(line.angle) * step, Math.sin(line.angle) * step];
+  const across: Point = [-Math.sin(line.angle) * step, Math.cos(line.angle) * step];
+  const origin: Point = [
+    line.centre[0] - (width / 2) * along[0] - (height / 2) * across[0],
+    line.centre[1] - (width / 2) * along[1] - (height / 2) * across[1],
+  ];
+  return {
+    picture: sampleStrip(grey, origin, along, across, width, height),
+    toSource: (u: number, v: number): Point => [
+      origin[0] + u * along[0] + v * across[0],
+      origin[1] + u * along[1] + v * across[1],
+    ],
+  };
+}
+
+/** Measures a candidate line on a straightened strip: the box around its characters, or null. */
+export function measureLine(grey: Grey, line: TextLine): Quad | null {
+  const { picture, toSource } = rotatedStrip(grey, line, MEASURE_HEIGHT, 1, 0.6);
+  const mask = inkMask(picture, Math.round(MEASURE_HEIGHT / 2));
+  const { width, height: rows } = picture;
+  const edges = commonLine(
+    characterMarks(components(mask, width, rows).blobs, picture, MEASURE_HEIGHT * 0.85),
+  );
+  if (!edges) return null;
+  const { top, bottom, marks } = edges;
+  const u0 = Math.min(...marks.map((m) => m.x0));
+  const u1 = Math.max(...marks.map((m) => m.x1 + 1));
+  const at = (fit: { a: number; b: number }, u: number) => fit.a + fit.b * u;
+  const heights = [at(bottom, u0) - at(top, u0), at(bottom, u1) - at(top, u1)];
+  if (Math.min(...heights) < 0.4 * MEASURE_HEIGHT) return null;
+  if (Math.max(...heights) > 2 * Math.min(...heights)) return null;
+  if (Math.abs(top.b) > 0.2 || Math.abs(bottom.b) > 0.2) return null;
+  return [
+    toSource(u0, at(top, u0)),
+    toSource(u1, at(top, u1)),
+    toSource(u1, at(bottom, u1)),
+    toSource(u0, at(bottom, u0)),
+  ];
+}

@@ -1,0 +1,83 @@
+import assert from "node:assert/strict";
+import { after, describe, it } from "node:test";
+
+import sharp from "sharp";
+
+import { createPlateReader, withTails } from "./plateReader";
+import { sceneJpeg, scenePng, sceneSideways } from "./testScenes";
+
+describe("plate reader", () => {
+  const reader = createPlateReader({ workers: 2 });
+  after(() => reader.close());
+
+  const photos: [name: string, photo: () => Promise<Buffer>, plate: string | null][] = [
+    ["a yellow rear plate in a camera photo", () => sceneJpeg({ plate: "AB12 CDE" }), "AB12 CDE"],
+    [
+      "a small white front plate turned by 6 degrees",
+      () => sceneJpeg({ plate: "R417 HNW", colour: "white", rotation: 6, widthFraction: 0.2 }),
+      "R417 HNW",
+    ],
+    [
+      "a plate turned the other way",
+      () => sceneJpeg({ plate: "HLT 614X", rotation: -7, widthFraction: 0.35 }),
+      "HLT 614X",
+    ],
+    ["a PNG", () => scenePng({ plate: "HLT 614X", widthFraction: 0.25 }), "HLT 614X"],
+    [
+      "a photo stored on its side with an EXIF orientation",
+      () => sceneSideways({ plate: "WN19 VXA", colour: "white" }),
+      "WN19 VXA",
+    ],
+    [
+      "a large stored photo",
+      () => sceneJpeg({ plate: "VKT 517", width: 3000, height: 2250, widthFraction: 0.2 }, 85),
+      "VKT 517",
+    ],
+    ["a street without a plate, with a shop sign", () => sceneJpeg({}), null],
+  ];
+  for (const [name, photo, plate] of photos) {
+    it(`reads ${name}`, async () => {
+      const bytes = await photo();
+      const reading = await reader.read(bytes, bytes[0] === 0x89 ? "png" : "jpeg");
+      assert.equal(reading?.registration ?? null, plate);
+      if (reading) assert.ok(reading.confidence > 0 && reading.confidence <= 1);
+    });
+  }
+
+  it("has a sideways photo that only its EXIF orientation turns upright", async () => {
+    const { width, height, orientation } = await sharp(await sceneSideways({})).metadata();
+    assert.equal(orientation, 6);
+    assert.ok(width! < height!);
+  });
+
+  it("answers null for a picture cut short", async () => {
+    const bytes = await sceneJpeg({ plate: "AB12 CDE" });
+    assert.equal(await reader.read(bytes.subarray(0, 600), "jpeg"), null);
+  });
+
+  it("reads photos side by side across the pool", async () => {
+    const plates = ["AB12 CDE", "R417 HNW", "HLT 614X"];
+    const bytes = await Promise.all(plates.map((plate) => sceneJpeg({ plate })));
+    const readings = await Promise.all(bytes.map((photo) => reader.read(photo, "jpeg")));
+    assert.deepEqual(
+      readings.map((reading) => reading?.registration),
+      plates,
+    );
+  });
+});
+
+describe("withTails", () => {
+  const cases: [text: string, tails: boolean[], expected: string][] = [
+    ["T159 EWP", [false, true, false, false, false, false, false], "TJ59 EWP"],
+    ["XP15 Y]U", [false, false, false, false, false, true, false], "XP15 YJU"],
+    // A tail under a letter that is no J look-alike changes nothing.
+    ["UY22 GLQ", [false, false, false, false, false, false, true], "UY22 GLQ"],
+    // Without one mark per character the tails cannot be placed.
+    ["T159 EW", [false, true, false, false, false, false, false], "T159 EW"],
+  ];
+  for (const [text, tails, expected] of cases) {
+    it(`turns ${JSON.stringify(text)} into ${JSON.stringify(expected)}`, () => {
+      assert.equal(withTails(text, tails), expected);
+    });
+  }
+});

@@ -1,0 +1,112 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+
+import { ACCEPT_CONFIDENCE } from "./plateReader";
+import { readRegistration } from "./registration";
+
+describe("readRegistration", () => {
+  const readings: [text: string, registration: string][] = [
+    // Each layout as the OCR gives it.
+    ["AB12 CDE", "AB12 CDE"],
+    ["ab12 cde", "AB12 CDE"],
+    ["AB12CDE", "AB12 CDE"],
+    ["AB 12 CDE", "AB12 CDE"],
+    ["A123 BCD", "A123 BCD"],
+    ["A1 BCD", "A1 BCD"],
+    ["ABC 123D", "ABC 123D"],
+    ["ABC 1D", "ABC 1D"],
+    ["ABC 123", "ABC 123"],
+    ["123 ABC", "123 ABC"],
+    ["AB 1234", "AB 1234"],
+    ["1234 AB", "1234 AB"],
+    // Look-alikes put right by position: digits where the layout has digits, letters elsewhere.
+    ["AB1Z CDE", "AB12 CDE"],
+    ["A8I2 CDE", "A812 CDE"],
+    ["8A12 CDE", "BA12 CDE"],
+    ["AB12 C0E", "AB12 COE"],
+    ["0B55 GEM", "OB55 GEM"],
+    ["LS735C0", "LS73 SCO"],
+    ["GT5T SWU", "GT57 SWU"],
+    ["VA7S YVV", "VA75 YVV"],
+    ["BA6Z 4NH", "BA62 ANH"],
+    // Letters a layout never issues taken for their look-alikes: I and Q are not on current plates.
+    ["AI12 CDE", "AJ12 CDE"],
+    ["AB12 CQE", "AB12 COE"],
+    // Border marks, side bands, a J read as a bracket, a zero read twice.
+    ["|AB12 CDE|", "AB12 CDE"],
+    ["[AB12 CDE", "AB12 CDE"],
+    ["IAB12 CDE", "AB12 CDE"],
+    ["AB12 CDE1", "AB12 CDE"],
+    ["UK AB12 CDE", "AB12 CDE"],
+    ["GB AB12CDE", "AB12 CDE"],
+    ["AB12 C]E", "AB12 CJE"],
+    ["HAO07 AJF", "HA07 AJF"],
+  ];
+  for (const [text, registration] of readings) {
+    it(`reads ${JSON.stringify(text)} as ${registration}`, () => {
+      assert.equal(readRegistration(text, 90)?.registration, registration);
+    });
+  }
+
+  const nothing = [
+    "",
+    "   ",
+    "CAR WASH",
+    "PARKING",
+    "TYRES",
+    "HELLO WORLD",
+    "ABCDEFGH",
+    "ABCD 1234",
+    // Too short to tell from stray text.
+    "A1",
+    "AB 1",
+    // Serial numbers never start with 0.
+    "0 PEN",
+    "ABC 012D",
+  ];
+  for (const text of nothing) {
+    it(`finds no registration in ${JSON.stringify(text)}`, () => {
+      assert.equal(readRegistration(text, 95), null);
+    });
+  }
+
+  it("prefers the current layout where another would fit with a swap", () => {
+    // As a prefix plate this would be A812 CDE, one swap away.
+    assert.equal(readRegistration("AB12 CDE", 90)?.registration, "AB12 CDE");
+  });
+
+  it("takes the space the OCR saw as a hint, not a rule", () => {
+    assert.equal(readRegistration("AB1 2CDE", 90)?.registration, "AB12 CDE");
+  });
+
+  it("scales with the OCR's confidence and stays within 0 to 1", () => {
+    const sure = readRegistration("AB12 CDE", 100)!.confidence;
+    const unsure = readRegistration("AB12 CDE", 50)!.confidence;
+    assert.ok(sure <= 1 && sure > unsure && unsure > 0);
+    assert.ok(readRegistration("AB12 CDE", 250)!.confidence <= 1);
+  });
+
+  it("lowers the confidence with every swap and every dropped mark", () => {
+    const chain = ["AB12 CDE", "AB1Z CDE", "AB1Z C0E"].map((text) => readRegistration(text, 90)!);
+    assert.deepEqual(
+      chain.map((reading) => reading.registration),
+      ["AB12 CDE", "AB12 CDE", "AB12 COE"],
+    );
+    for (let i = 1; i < chain.length; i++) {
+      assert.ok(chain[i]!.confidence < chain[i - 1]!.confidence, `step ${i}`);
+    }
+    assert.ok(
+      readRegistration("|AB12 CDE", 90)!.confidence < readRegistration("AB12 CDE", 90)!.confidence,
+    );
+  });
+
+  it("keeps sign words that swaps could bend into a dateless plate below acceptance", () => {
+    for (const word of ["DELI", "EXIT", "PIZZA", "TURBO", "OPEN", "NEWS", "CAFE"]) {
+      const reading = readRegistration(word, 99);
+      assert.ok(
+        !reading || reading.confidence < ACCEPT_CONFIDENCE,
+        `${word}: ${reading?.registration}`,
+      );
+    }
+  });
+});

@@ -1,0 +1,235 @@
+import type { PlateReading } from "./recogniser";
+
+/**
+ * A registration layout: the two groups either side of the space, one slot a character. "D" is a
+ * digit; "L" any letter; "C" a letter of the current layout (never I or Q); "Y" a year letter of
+ * the prefix and suffix layouts (never I, O, Q, U or Z); "S" their serial letters (never I, Q or
+ * Z, which mark Northern Irish registrations).
+ */
+interface Layout {
+  groups: [string, string];
+  /** Ranks layouts that fit equally well; the current one is the likeliest on the road. */
+  weight: number;
+  /** Whether the fitted characters (spaces left out) can be issued in this layout. */
+  issued: (chars: string) => boolean;
+  /**
+   * How hard each look-alike swap counts: dateless layouts take almost any short run of letters
+   * and digits, so a swap there is weaker evidence of a plate.
+   */
+  swapPower: number;
+}
+
+const LETTERS: Record<string, string> = {
+  L: "ABCDEFGHIJKLMNOPQRSTUVWXYZ",
+  C: "ABCDEFGHJKLMNOPRSTUVWXYZ",
+  Y: "ABCDEFGHJKLMNPRSTVWXY",
+  S: "ABCDEFGHJKLMNOPRSTUVWXY",
+};
+
+/** Age identifiers: March years 02 to 29 and September years 51 to 79. */
+const CURRENT_AGE = /^..(0[2-9]|[12][0-9]|5[1-9]|[67][0-9])/;
+
+/** Serial numbers of the older layouts run from 1 with no leading zero. */
+function serialFrom(start: number): (chars: string) => boolean {
+  return (chars) => chars[start] !== "0";
+}
+
+function layouts(): Layout[] {
+  const current = (chars: string) => CURRENT_AGE.test(chars);
+  const list: Layout[] = [{ groups: ["CCDD", "CCC"], weight: 1, issued: current, swapPower: 1 }];
+  for (let digits = 1; digits <= 3; digits++) {
+    const number = "D".repeat(digits);
+    list.push({ groups: ["Y" + number, "SSS"], weight: 0.92, issued: serialFrom(1), swapPower: 1 });
+    list.push({ groups: ["SSS", number + "Y"], weight: 0.92, issued: serialFrom(3), swapPower: 1 });
+  }
+  // Dateless: up to three letters and up to four digits, either way round. The shortest are too
+  // like stray text to be told from it, so four characters at least.
+  for (let letters = 1; letters <= 3; letters++) {
+    for (let digits = Math.max(1, 4 - letters); digits <= 4; digits++) {
+      const [word, number] = ["L".repeat(letters), "D".repeat(digits)];
+      list.push({
+        groups: [word, number],
+        weight: 0.85,
+        issued: serialFrom(letters),
+        swapPower: 2,
+      });
+      list.push({ groups: [number, word], weight: 0.85, issued: serialFrom(0), swapPower: 2 });
+    }
+  }
+  return list;
+}
+
+const LAYOUTS = layouts();
+
+/** Letters OCR gives for a digit, and digits it gives for a letter, with the cost of the swap. */
+const AS_DIGIT: Record<string, [string, number]> = {
+  O: ["0", 0.9],
+  D: ["0", 0.8],
+  Q: ["0", 0.8],
+  I: ["1", 0.9],
+  Z: ["2", 0.9],
+  S: ["5", 0.9],
+  G: ["6", 0.9],
+  B: ["8", 0.9],
+  A: ["4", 0.8],
+  T: ["7", 0.8],
+};
+const AS_LETTER: Record<string, [string, number]> = {
+  "0": ["O", 0.9],
+  "1": ["I", 0.9],
+  "2": ["Z", 0.9],
+  "5": ["S", 0.9],
+  "6": ["G", 0.9],
+  "8": ["B", 0.9],
+  "4": ["A", 0.8],
+  "7": ["T", 0.8],
+};
+/**
+ * Marks OCR gives for characters: a J whose tail runs below the line comes out as a bracket, a
+ * thin I or 1 as a bar.
+ */
+const MARKS: Record<string, [string, number]> = {
+  "]": ["J", 0.9],
+  "|": ["I", 0.9],
+};
+/** Letters a slot never holds, taken for the look-alike it does hold. */
+const UNISSUED: Record<string, [string, number]> = {
+  I: ["J", 0.85],
+  Q: ["O", 0.85],
+  O: ["D", 0.8],
+  U: ["V", 0.8],
+};
+
+/** The character a slot takes for what was read, with the cost of any swap; null if none fits. */
+function slot(kind: string, read: string): [string, number] | null {
+  const mark = MARKS[read];
+  const char = mark ? mark[0] : read;
+  const isDigit = char >= "0" && char <= "9";
+  const cost = mark ? mark[1] : 1;
+  if (kind === "D") {
+    const digit: [string, number] | null = isDigit ? [char, 1] : (AS_DIGIT[char] ?? null);
+    return digit && [digit[0], digit[1] * cost];
+  }
+  let letter: [string, number] | null = isDigit ? (AS_LETTER[char] ?? null) : [char, cost];
+  if (!letter) return null;
+  const allowed = LETTERS[kind] as string;
+  if (!allowed.includes(letter[0])) {
+    const swap = UNISSUED[letter[0]];
+    if (!swap || !allowed.includes(swap[0])) return null;
+    letter = [swap[0], letter[1] * swap[1]];
+  }
+  return letter;
+}
+
+/** What plate borders, screws and edges are read as at either end of the line, and its cost. */
+const EDGE_MARKS: Record<string, number> = {
+  "|": 0.97,
+  "[": 0.97,
+  "]": 0.95,
+  I: 0.9,
+  "1": 0.9,
+  L: 0.9,
+  J: 0.9,
+};
+const SIDE_BANDS = new Set(["UK", "GB", "GBR"]);
+/** A 0 read twice, as OCR does with the wide zeros of some fonts. */
+const DOUBLED = /[0O][0O]/;
+
+interface Variant {
+  tokens: string[];
+  factor: number;
+}
+
+/** The first token (or the last, `atEnd`) without its outermost character, if an edge mark. */
+function trimmed(base: Variant, atEnd: boolean): Variant | null {
+  const tokens = [...base.tokens];
+  const index = atEnd ? tokens.length - 1 : 0;
+  const token = tokens[index];
+  if (token === undefined) return null;
+  const edge = atEnd ? token[token.length - 1] : token[0];
+  const cost = edge === undefined ? undefined : EDGE_MARKS[edge];
+  if (cost === undefined) return null;
+  const rest = atEnd ? token.slice(0, -1) : token.slice(1);
+  if (rest === "") tokens.splice(index, 1);
+  else tokens[index] = rest;
+  return { tokens, factor: base.factor * cost };
+}
+
+/**
+ * The token lists the text may stand for: as read, without a side band, without edge marks at
+ * either end, with a doubled zero read once.
+ */
+function variants(tokens: string[]): Variant[] {
+  const found: Variant[] = [{ tokens, factor: 1 }];
+  const first = tokens[0];
+  if (tokens.length > 1 && first !== undefined && SIDE_BANDS.has(first)) {
+    found.push({ tokens: tokens.slice(1), factor: 0.97 });
+  }
+  for (const atEnd of [false, true]) {
+    for (const base of [...found]) {
+      const trim = trimmed(base, atEnd);
+      if (trim) found.push(trim);
+    }
+  }
+  for (const base of [...found]) {
+    const index = base.tokens.findIndex((token) => DOUBLED.test(token));
+    if (index < 0) continue;
+    const tokens = [...base.tokens];
+    tokens[index] = tokens[index]!.replace(DOUBLED, (pair) => (pair.includes("0") ? "0" : "O"));
+    found.push({ tokens, factor: base.factor * 0.85 });
+  }
+  return found.filter((variant) => variant.tokens.length > 0);
+}
+
+/** Fits the characters to a layout, swapping look-alikes by position; null when they cannot fit. */
+function fit(chars: string, layout: Layout): { text: string; factor: number } | null {
+  const pattern = layout.groups[0] + layout.groups[1];
+  if (pattern.length !== chars.length) return null;
+  let factor = 1;
+  let text = "";
+  for (let i = 0; i < chars.length; i++) {
+    const taken = slot(pattern[i] as string, chars[i] as string);
+    if (!taken) return null;
+    text += taken[0];
+    factor *= taken[1] ** layout.swapPower;
+  }
+  if (!layout.issued(text)) return null;
+  const split = layout.groups[0].length;
+  return { text: `${text.slice(0, split)} ${text.slice(split)}`, factor };
+}
+
+/** How well the spaces the OCR saw agree with where the layout puts its space. */
+function spacing(tokens: string[], layout: Layout): number {
+  if (tokens.length === 1) return 0.97;
+  if (tokens.length === 2) return tokens[0]?.length === layout.groups[0].length ? 1 : 0.9;
+  return 0.93;
+}
+
+/**
+ * Reads OCR text as a UK registration. `ocrConfidence` is the OCR's own confidence from 0 to 100.
+ * Answers the best-fitting registration in its spaced form, its confidence lowered for every
+ * look-alike swapped and every mark dropped, or null when no layout fits.
+ */
+export function readRegistration(text: string, ocrConfidence: number): PlateReading | null {
+  const tokens = text
+    .toUpperCase()
+    .replace(/[^A-Z0-9\s|[\]]/g, " ")
+    .split(/\s+/)
+    .filter((token) => token !== "");
+  if (tokens.length === 0) return null;
+  const base = Math.max(0, Math.min(1, ocrConfidence / 100));
+  let best: PlateReading | null = null;
+  for (const variant of variants(tokens)) {
+    const chars = variant.tokens.join("");
+    for (const layout of LAYOUTS) {
+      const fitted = fit(chars, layout);
+      if (!fitted) continue;
+      const confidence =
+        base * variant.factor * fitted.factor * layout.weight * spacing(variant.tokens, layout);
+      if (!best || confidence > best.confidence) {
+        best = { registration: fitted.text, confidence };
+      }
+    }
+  }
+  return best;
+}

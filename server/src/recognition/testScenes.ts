@@ -1,0 +1,126 @@
+// Photos for the plate reader's tests: a street-like scene drawn as SVG with a plate on a car.
+import sharp from "sharp";
+
+export interface SceneOptions {
+  /** Registration drawn on the plate in its spaced form; none for a photo without a plate. */
+  plate?: string;
+  colour?: "yellow" | "white";
+  /** Plate width as a fraction of the photo's. */
+  widthFraction?: number;
+  /** Turn of the plate in degrees, clockwise. */
+  rotation?: number;
+  width?: number;
+  height?: number;
+}
+
+/** A small generator with a fixed sequence, so that every scene is drawn the same each time. */
+function sequence(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/**
+ * The registration laid out as on a UK plate, centred on the origin: character cells 50 by 79 mm
+ * with 11 mm between them and 33 mm between the groups, each glyph squeezed to its cell.
+ */
+function characters(registration: string, charHeight: number): string[] {
+  const cell = (50 / 79) * charHeight;
+  const gap = (11 / 79) * charHeight;
+  const groupGap = (33 / 79) * charHeight;
+  const groups = registration.split(" ");
+  const count = groups.join("").length;
+  const total = count * cell + (count - groups.length) * gap + (groups.length - 1) * groupGap;
+  const fontSize = charHeight / 0.73;
+  const squeeze = cell / (0.6 * fontSize);
+  const out: string[] = [];
+  let x = -total / 2;
+  groups.forEach((group, index) => {
+    if (index > 0) x += groupGap - gap;
+    for (const char of group) {
+      out.push(
+        `<text transform="translate(${x + cell / 2},${charHeight / 2}) scale(${squeeze},1)" font-family="DejaVu Sans Condensed" font-weight="bold" font-size="${fontSize}" text-anchor="middle" fill="#111">${char}</text>`,
+      );
+      x += cell + gap;
+    }
+  });
+  return out;
+}
+
+/** The scene as SVG: a sky, a wall with windows and a shop sign, a road and a car. */
+export function sceneSvg(options: SceneOptions = {}): string {
+  const width = options.width ?? 1080;
+  const height = options.height ?? 810;
+  const scale = width / 1080;
+  const random = sequence(width * 7 + (options.plate?.length ?? 0));
+  const parts: string[] = [
+    `<rect width="${width}" height="${height}" fill="#9fc3e0"/>`,
+    `<rect y="${height * 0.15}" width="${width}" height="${height * 0.45}" fill="#a8563c"/>`,
+  ];
+  for (let x = 30 * scale; x < width - 60 * scale; x += 110 * scale) {
+    for (let y = height * 0.18; y < height * 0.5; y += 90 * scale) {
+      parts.push(
+        `<rect x="${x}" y="${y}" width="${55 * scale}" height="${60 * scale}" fill="#2f4050"/>`,
+      );
+    }
+  }
+  parts.push(
+    `<rect x="${width * 0.55}" y="${height * 0.36}" width="${360 * scale}" height="${80 * scale}" fill="#f2f0e6" stroke="#222" stroke-width="${3 * scale}"/>`,
+    `<text x="${width * 0.55 + 180 * scale}" y="${height * 0.36 + 56 * scale}" font-family="DejaVu Sans" font-weight="bold" font-size="${46 * scale}" text-anchor="middle" fill="#111">CAR WASH</text>`,
+    `<rect y="${height * 0.6}" width="${width}" height="${height * 0.4}" fill="#505458"/>`,
+  );
+  for (let i = 0; i < 12; i++) {
+    const shade = Math.round(60 + random() * 150);
+    parts.push(
+      `<circle cx="${random() * width}" cy="${height * (0.6 + random() * 0.4)}" r="${(8 + random() * 30) * scale}" fill="rgb(${shade},${shade - 20},${shade - 40})"/>`,
+    );
+  }
+  const body = options.colour === "white" ? "#2b4f8c" : "#c9ccd1";
+  parts.push(
+    `<rect x="${width * 0.2}" y="${height * 0.42}" width="${width * 0.6}" height="${height * 0.4}" rx="${40 * scale}" fill="${body}"/>`,
+  );
+  if (options.plate) {
+    const plateWidth = (options.widthFraction ?? 0.3) * width;
+    const plateHeight = plateWidth / 4.7;
+    const charHeight = plateHeight * 0.71;
+    const face = options.colour === "white" ? "#f4f4f0" : "#f7d117";
+    parts.push(
+      `<g transform="translate(${width / 2},${height * 0.64}) rotate(${options.rotation ?? 0})">`,
+      `<rect x="${-plateWidth / 2 - 6 * scale}" y="${-plateHeight / 2 - 6 * scale}" width="${plateWidth + 12 * scale}" height="${plateHeight + 12 * scale}" rx="${8 * scale}" fill="#1b1b1d"/>`,
+      `<rect x="${-plateWidth / 2}" y="${-plateHeight / 2}" width="${plateWidth}" height="${plateHeight}" rx="${plateHeight * 0.06}" fill="${face}"/>`,
+      ...characters(options.plate, charHeight),
+      `</g>`,
+    );
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${parts.join("")}</svg>`;
+}
+
+/** The scene as the camera screen sends it: JPEG of quality 0.4. */
+export function sceneJpeg(options: SceneOptions = {}, quality = 40): Promise<Buffer> {
+  return sharp(Buffer.from(sceneSvg(options)))
+    .jpeg({ quality })
+    .toBuffer();
+}
+
+export function scenePng(options: SceneOptions = {}): Promise<Buffer> {
+  return sharp(Buffer.from(sceneSvg(options)))
+    .png()
+    .toBuffer();
+}
+
+/**
+ * The scene stored on its side, as phones store pictures taken turned: the pixels turned a
+ * quarter anticlockwise, with the EXIF orientation that turns them upright again.
+ */
+export async function sceneSideways(options: SceneOptions = {}): Promise<Buffer> {
+  const upright = await sharp(Buffer.from(sceneSvg(options)))
+    .png()
+    .toBuffer();
+  return sharp(upright)
+    .rotate(270)
+    .jpeg({ quality: 60 })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+}
