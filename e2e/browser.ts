@@ -61,6 +61,8 @@ export async function closeTutorial(page: Page): Promise<void> {
   } catch {
     return;
   }
+  // The panel slides in: press once it has come to rest.
+  await page.waitForTimeout(600);
   await skip.click();
   await skip.waitFor({ state: "detached" });
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Pressable, Text } from "react-native";
 
 import { showAlert } from "@/platform/alert";
+import { saveStorage } from "@/services/storage";
 import type { ViewKey } from "@/types/viewKey";
 
 import { AppRoot } from "./AppRoot";
@@ -28,7 +29,9 @@ function fakeScreen(name: ViewKey) {
 
 const keys: ViewKey[] = ["camera", "social", "history", "settings", "cameraRoll"];
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The first-start tutorial has been seen: these tests are about the screens below it.
+  await saveStorage("tutorialDisplayed", "true");
   closed.length = 0;
   for (const key of keys) screens[key] = fakeScreen(key);
 });

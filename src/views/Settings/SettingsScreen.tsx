@@ -84,7 +84,7 @@ export function SettingsScreen() {
             testID="delete-history"
           />
         </SettingsSection>
-        <SettingsSection title="Help">
+        <SettingsSection title="Help" inset={16}>
           <ActionRow
             label="View Tutorial"
             trailing="caret-forward"

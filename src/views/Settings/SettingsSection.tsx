@@ -3,8 +3,15 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/app/theme";
 
+export interface SettingsSectionProps {
+  title: string;
+  children: ReactNode;
+  /** Where the hairline between rows starts: under the labels. */
+  inset?: number;
+}
+
 /** A heading over a card of rows, with a hairline between rows. */
-export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+export function SettingsSection({ title, children, inset = 56 }: SettingsSectionProps) {
   const { colors } = useTheme();
   const rows = Children.toArray(children);
   return (
@@ -15,7 +22,7 @@ export function SettingsSection({ title, children }: { title: string; children: 
       <View style={[styles.card, { backgroundColor: colors.surface }]}>
         {rows.map((row, index) => (
           <Fragment key={index}>
-            {index > 0 ? <View style={styles.separator} /> : null}
+            {index > 0 ? <View style={[styles.separator, { marginLeft: inset }]} /> : null}
             {row}
           </Fragment>
         ))}
@@ -28,5 +35,5 @@ const styles = StyleSheet.create({
   section: { marginTop: 20 },
   heading: { fontSize: 20, fontWeight: "700", marginBottom: 8, marginHorizontal: 4 },
   card: { borderRadius: 10, overflow: "hidden" },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: "#d5dbe3", marginLeft: 56 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: "#d5dbe3" },
 });

@@ -16,6 +16,7 @@ import {
   settingsFromText,
   type SettingsChoice,
 } from "./settingsRecord";
+
 export interface SettingsScreenState extends SettingsRecord {
   /** Whether the stored record has been read; after a failed read nothing is saved. */
   store: "reading" | "read" | "unreadable";

@@ -38,7 +38,8 @@ export function Swiper({ slides, width, height, loop = false, showsButtons = tru
 
   // A new width (a turned phone, a resized browser window) keeps the same page in view.
   useEffect(() => {
-    list.current?.scrollToOffset({ offset: shown.current * size.width, animated: false });
+    const page = target.current ?? shown.current;
+    list.current?.scrollToOffset({ offset: page * size.width, animated: false });
   }, [size.width]);
 
   function goTo(step: number) {

@@ -41,6 +41,19 @@ function next(times = 1) {
   for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId("tutorial-next"));
 }
 
+/** A scroll of the pager to `page`, begun by a finger when `drag` is set. */
+function swipeTo(page: number, drag = true) {
+  const pager = screen.getByTestId("tutorial-pager");
+  if (drag) fireEvent(pager, "scrollBeginDrag");
+  fireEvent.scroll(pager, {
+    nativeEvent: {
+      contentOffset: { x: 390 * page, y: 0 },
+      contentSize: { width: 390 * 4, height: 800 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+}
+
 function pictureShown(): string {
   return (screen.getByTestId("tutorial-picture").props.source as { uri: string }).uri;
 }
@@ -145,8 +158,7 @@ describe("the tutorial in the settings screen", () => {
 });
 
 describe("the pager", () => {
-  it("starts at the first slide, moves by its buttons and swipes, and does not loop", async () => {
-    await saveStorage(FLAG, "true");
+  it("starts at the first slide, moves by its buttons and does not loop", async () => {
     render(<Tutorial visibility />);
     expect(screen.getByLabelText("Slide 1 of 4")).toBeOnTheScreen();
     expect(screen.getByTestId("tutorial-prev")).toBeDisabled();
@@ -162,14 +174,18 @@ describe("the pager", () => {
 
     fireEvent.press(screen.getByTestId("tutorial-prev"));
     expect(screen.getByText(slideTexts[1]!)).toBeOnTheScreen();
+  });
 
-    fireEvent.scroll(screen.getByTestId("tutorial-pager"), {
-      nativeEvent: {
-        contentOffset: { x: 390, y: 0 },
-        contentSize: { width: 390 * 4, height: 800 },
-        layoutMeasurement: { width: 390, height: 800 },
-      },
-    });
+  it("adds up quick presses while the scroll is on its way, and follows a swipe", async () => {
+    render(<Tutorial visibility />);
+    next(2);
+    swipeTo(1, false);
+    expect(screen.getByLabelText("Slide 3 of 4")).toBeOnTheScreen();
+    next();
+    swipeTo(2, false);
+    swipeTo(3, false);
+    expect(screen.getByLabelText("Slide 4 of 4")).toBeOnTheScreen();
+    swipeTo(1);
     expect(screen.getByLabelText("Slide 2 of 4")).toBeOnTheScreen();
     expect(screen.getByText(slideTexts[0]!)).toBeOnTheScreen();
   });
@@ -180,7 +196,6 @@ describe("the pager", () => {
     ["web", "_android"],
   ])("on %s shows the %s pictures after the intro", async (platform, suffix) => {
     mockDevice.platformName = platform;
-    await saveStorage(FLAG, "true");
     render(<Tutorial visibility />);
     const pictures = [pictureShown()];
     for (let slide = 2; slide <= 4; slide++) {
