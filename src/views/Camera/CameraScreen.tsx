@@ -9,9 +9,7 @@ import { AppConfig } from "@/services/config";
 import { getAndroidPermissions, getStorage, saveHistory } from "@/services/storage";
 import { StoreKeys } from "@/services/storeKeys";
 import { foundRegistration, type LookupResult, type VehicleRecord } from "@/types/vehicle";
-import { LoadingView } from "@/views/common/LoadingView";
-import { NotFoundScreen } from "@/views/Search/NotFoundScreen";
-import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
+import { IdentificationView } from "@/views/common/IdentificationView";
 
 import { decodeCameraSettings } from "./cameraSettings";
 import { CapturePreview } from "./CaptureButton";
@@ -203,25 +201,25 @@ export function CameraScreen() {
   // What an operation asked to run once its state change was drawn.
   useEffect(() => camera.drawn());
 
-  switch (state.view) {
-    case "loading":
-      return <LoadingView uri={state.vehicleImage} />;
-    case "vehicle":
-      return state.vehicleData ? (
-        <VehicleScreen data={state.vehicleData} handleBackButtonPress={ops.handleBackButtonPress} />
-      ) : null;
-    case "error":
-      return <NotFoundScreen processRegInputResponse={ops.processRegInputResponse} />;
-    default:
-      return (
-        <CapturePreview
-          previewRef={camera.setPreview}
-          flash={state.flash === true}
-          autoFocus={state.autoFocus === true}
-          active={!paused}
-          onReady={camera.previewReady}
-          onCapture={() => void ops.saveImage()}
-        />
-      );
+  if (state.view !== "camera") {
+    return (
+      <IdentificationView
+        view={state.view}
+        vehicleImage={state.vehicleImage}
+        vehicleData={state.vehicleData}
+        handleBackButtonPress={ops.handleBackButtonPress}
+        processRegInputResponse={ops.processRegInputResponse}
+      />
+    );
   }
+  return (
+    <CapturePreview
+      previewRef={camera.setPreview}
+      flash={state.flash === true}
+      autoFocus={state.autoFocus === true}
+      active={!paused}
+      onReady={camera.previewReady}
+      onCapture={() => void ops.saveImage()}
+    />
+  );
 }

@@ -8,9 +8,7 @@ import { trackEvent, trackScreenview } from "@/services/analytics";
 import { AppConfig } from "@/services/config";
 import { getAndroidPermissions } from "@/services/storage";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
-import { LoadingView } from "@/views/common/LoadingView";
-import { NotFoundScreen } from "@/views/Search/NotFoundScreen";
-import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
+import { IdentificationView } from "@/views/common/IdentificationView";
 
 import { appendToHistory, getPlate } from "./getPlate";
 import { ThumbnailGrid } from "./Thumbnail";
@@ -210,18 +208,18 @@ export function CameraRollScreen() {
 
   useEffect(() => ops.committed());
 
-  switch (state.view) {
-    case "loading":
-      return <LoadingView uri={state.vehicleImage} />;
-    case "vehicle":
-      return state.vehicleData ? (
-        <VehicleScreen data={state.vehicleData} handleBackButtonPress={ops.handleBackButtonPress} />
-      ) : null;
-    case "error":
-      return <NotFoundScreen processRegInputResponse={ops.processRegInputResponse} />;
-    default:
-      return <GalleryView state={state} ops={ops} />;
+  if (state.view !== "gallery") {
+    return (
+      <IdentificationView
+        view={state.view}
+        vehicleImage={state.vehicleImage}
+        vehicleData={state.vehicleData}
+        handleBackButtonPress={ops.handleBackButtonPress}
+        processRegInputResponse={ops.processRegInputResponse}
+      />
+    );
   }
+  return <GalleryView state={state} ops={ops} />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,33 @@
+import type { HttpResponse } from "@/platform/http";
+import type { LookupResult } from "@/types/vehicle";
+import { NotFoundScreen } from "@/views/Search/NotFoundScreen";
+import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
+
+import { LoadingView } from "./LoadingView";
+
+export type IdentificationStep = "loading" | "vehicle" | "error";
+
+interface Props {
+  view: IdentificationStep;
+  vehicleImage: string;
+  vehicleData: LookupResult | null;
+  handleBackButtonPress: () => void;
+  processRegInputResponse: (response: HttpResponse<LookupResult>) => void;
+}
+
+/** The views a photo's screen shows once a photo is on its way: waiting, the vehicle, or not found. */
+export function IdentificationView(props: Props) {
+  switch (props.view) {
+    case "loading":
+      return <LoadingView uri={props.vehicleImage} />;
+    case "vehicle":
+      return props.vehicleData ? (
+        <VehicleScreen
+          data={props.vehicleData}
+          handleBackButtonPress={props.handleBackButtonPress}
+        />
+      ) : null;
+    case "error":
+      return <NotFoundScreen processRegInputResponse={props.processRegInputResponse} />;
+  }
+}
