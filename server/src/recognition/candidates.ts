@@ -13,7 +13,6 @@ export interface Candidate {
   length: number;
   /** Larger is likelier. */
   score: number;
-  ground: "yellow" | "white";
 }
 
 const MAX_CANDIDATES = 6;
@@ -117,13 +116,11 @@ function median(values: number[]): number {
 }
 
 /** Whether a pixel has a plate's colour: a saturated yellow, or a colourless white or grey. */
-function plateColour(r: number, g: number, b: number): "yellow" | "white" | null {
+function plateColour(r: number, g: number, b: number): boolean {
   const max = Math.max(r, g, b);
   const saturation = max === 0 ? 0 : (max - Math.min(r, g, b)) / max;
-  if (saturation > 0.3 && r > b * 1.4 && g > b * 1.3 && g > r * 0.65 && g < r * 1.25) {
-    return "yellow";
-  }
-  return saturation < 0.25 ? "white" : null;
+  const yellow = saturation > 0.3 && r > b * 1.4 && g > b * 1.3 && g > r * 0.65 && g < r * 1.25;
+  return yellow || saturation < 0.25;
 }
 
 /**
@@ -138,14 +135,12 @@ function ground(
   angle: number,
   length: number,
   charHeight: number,
-): { kind: "yellow" | "white"; fit: number } {
+): number {
   const { data, width, height } = rgb;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
   const half = length / 2 + 0.3 * charHeight;
   const step = Math.max(1, charHeight / 8);
-  let yellow = 0;
-  let white = 0;
   let fit = 0;
   for (const side of [-1, 1]) {
     let best = 0;
@@ -153,28 +148,19 @@ function ground(
       const v = side * offset * charHeight;
       let samples = 0;
       let good = 0;
-      let rowYellow = 0;
       for (let u = -half; u <= half; u += step) {
         const x = Math.round(centre[0] + u * cos - v * sin);
         const y = Math.round(centre[1] + u * sin + v * cos);
         if (x < 0 || y < 0 || x >= width || y >= height) continue;
         samples++;
         const i = y * width + x;
-        const colour = mask[i]
-          ? null
-          : plateColour(data[i * 3]!, data[i * 3 + 1]!, data[i * 3 + 2]!);
-        if (colour) good++;
-        if (colour === "yellow") rowYellow++;
+        if (!mask[i] && plateColour(data[i * 3]!, data[i * 3 + 1]!, data[i * 3 + 2]!)) good++;
       }
-      const score = samples === 0 ? 0 : good / samples;
-      if (score > best) {
-        best = score;
-        if (side < 0) [yellow, white] = [rowYellow, good - rowYellow];
-      }
+      if (samples > 0) best = Math.max(best, good / samples);
     }
     fit += best / 2;
   }
-  return { kind: yellow > white ? "yellow" : "white", fit };
+  return fit;
 }
 
 /** Plate-like character lines in a photo, likeliest first. */
@@ -218,10 +204,10 @@ export function findCandidates(rgb: Rgb): Candidate[] {
     if (ratio < 2 || ratio > 9) continue;
     const cx = (first.x0 + last.x1) / 2;
     const centre: Point = [cx, my + Math.tan(angle) * (cx - mx)];
-    const { kind, fit } = ground(rgb, mask, centre, angle, length, charHeight);
+    const fit = ground(rgb, mask, centre, angle, length, charHeight);
     if (fit < 0.2) continue;
     const shape = Math.exp(-(((ratio - 5.4) / 2.5) ** 2)) * Math.exp(-(((count - 7) / 3) ** 2));
-    found.push({ centre, angle, charHeight, length, score: fit * shape, ground: kind });
+    found.push({ centre, angle, charHeight, length, score: fit * shape });
   }
   return found.sort((a, b) => b.score - a.score).slice(0, MAX_CANDIDATES);
 }

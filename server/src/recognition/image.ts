@@ -221,31 +221,52 @@ export function inkMask(grey: Grey, radius: number, k = 0.5): Uint8Array {
   return mask;
 }
 
-/** Largest (or smallest) value over a box `radius` each side, done as two passes of lines. */
-function boxExtreme(grey: Grey, radius: number, largest: boolean): Grey {
+/**
+ * Largest value over windows of `2 * radius + 1` along lines of `length` values `step` apart,
+ * in place, by van Herk and Gil-Werman: running maxima forward and back within blocks of the
+ * window's length, so each value costs the same whatever the window.
+ */
+function dilateLines(
+  data: Uint8Array,
+  lines: number,
+  lineStep: number,
+  length: number,
+  step: number,
+  radius: number,
+): void {
+  const size = 2 * radius + 1;
+  // The line with `radius` zeros either side, which no maximum takes.
+  const padded = length + 2 * radius;
+  const values = new Uint8Array(padded);
+  const forward = new Uint8Array(padded);
+  const backward = new Uint8Array(padded);
+  for (let line = 0; line < lines; line++) {
+    const first = line * lineStep;
+    for (let k = 0; k < length; k++) values[k + radius] = data[first + k * step]!;
+    for (let k = 0; k < padded; k++) {
+      const value = values[k]!;
+      forward[k] = k % size === 0 || value > forward[k - 1]! ? value : forward[k - 1]!;
+    }
+    for (let k = padded - 1; k >= 0; k--) {
+      const value = values[k]!;
+      const blockEnd = k % size === size - 1 || k === padded - 1;
+      backward[k] = blockEnd || value > backward[k + 1]! ? value : backward[k + 1]!;
+    }
+    for (let k = 0; k < length; k++) {
+      const a = backward[k]!;
+      const b = forward[k + 2 * radius]!;
+      data[first + k * step] = a > b ? a : b;
+    }
+  }
+}
+
+/** Largest value over a box `radius` each side. */
+function dilate(grey: Grey, radius: number): Uint8Array {
   const { width, height } = grey;
-  const pick = largest ? Math.max : Math.min;
-  const across = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let value = grey.data[y * width + x]!;
-      const end = Math.min(width - 1, x + radius);
-      for (let k = Math.max(0, x - radius); k <= end; k++)
-        value = pick(value, grey.data[y * width + k]!);
-      across[y * width + x] = value;
-    }
-  }
-  const out = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const y0 = Math.max(0, y - radius);
-    const y1 = Math.min(height - 1, y + radius);
-    for (let x = 0; x < width; x++) {
-      let value = across[y * width + x]!;
-      for (let k = y0; k <= y1; k++) value = pick(value, across[k * width + x]!);
-      out[y * width + x] = value;
-    }
-  }
-  return { data: out, width, height };
+  const out = new Uint8Array(grey.data);
+  dilateLines(out, height, width, width, 1, radius);
+  dilateLines(out, width, 1, height, width, radius);
+  return out;
 }
 
 /**
@@ -253,12 +274,16 @@ function boxExtreme(grey: Grey, radius: number, largest: boolean): Grey {
  * strokes narrower than the box vanish from it), so shadows and dull light leave a white ground.
  */
 export function flattenLight(grey: Grey, radius: number): Grey {
-  const background = boxExtreme(boxExtreme(grey, radius, true), radius, false);
+  const { width, height } = grey;
+  const inverse = dilate(grey, radius).map((value) => 255 - value);
+  const background = dilate({ data: inverse, width, height }, radius);
   const out = new Uint8Array(grey.data.length);
   for (let i = 0; i < out.length; i++) {
-    out[i] = Math.min(255, Math.round((255 * grey.data[i]!) / Math.max(1, background.data[i]!)));
+    const ground = 255 - background[i]!;
+    const value = ground > 0 ? (255 * grey.data[i]!) / ground : 255;
+    out[i] = value > 255 ? 255 : value;
   }
-  return { data: out, width: grey.width, height: grey.height };
+  return { data: out, width, height };
 }
 
 /** One 4-connected component of a mask: its box, pixel count and label. */
@@ -269,6 +294,10 @@ export interface Blob {
   x1: number;
   y1: number;
   area: number;
+}
+
+export function blobHeight(blob: Blob): number {
+  return blob.y1 - blob.y0 + 1;
 }
 
 /** Labels the 4-connected components of a mask; `labels` holds each pixel's label (0 for none). */

@@ -1,5 +1,13 @@
 // Measuring a candidate line on a straightened strip: the box around its characters.
-import { components, inkMask, sampleStrip, type Blob, type Grey, type Point } from "./image";
+import {
+  blobHeight,
+  components,
+  inkMask,
+  sampleStrip,
+  type Blob,
+  type Grey,
+  type Point,
+} from "./image";
 
 /** A line of characters in the coordinates of the picture it was found in. */
 export interface TextLine {
@@ -14,15 +22,6 @@ export type Quad = [Point, Point, Point, Point];
 
 /** Character height, in pixels, of the strip the line is measured on. */
 const MEASURE_HEIGHT = 40;
-
-export function height(blob: Blob): number {
-  return blob.y1 - blob.y0 + 1;
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /** Fits y = a + b x through the points by least squares. */
 function fitLine(xs: number[], ys: number[]): { a: number; b: number } {
@@ -98,7 +97,7 @@ function commonLine(marks: Blob[]): Edges | null {
 /** Marks of character size in a strip, clear of its top and bottom edges; wide ones are runs. */
 function characterMarks(blobs: Blob[], picture: Grey, expected: number): Blob[] {
   return blobs.filter((blob) => {
-    const h = height(blob);
+    const h = blobHeight(blob);
     const w = blob.x1 - blob.x0 + 1;
     const fill = blob.area / (w * h);
     return (
@@ -139,10 +138,8 @@ function rotatedStrip(
   };
 }
 
-/** Measures a candidate line on a straightened strip: the box around its characters, or null. */
-export function measureLine(grey: Grey, line: TextLine): Quad | null {
-  const { picture, toSource } = rotatedStrip(grey, line, MEASURE_HEIGHT, 1, 0.6);
-  const mask = inkMask(picture, Math.round(MEASURE_HEIGHT / 2));
+/** The box around the characters of a strip's ink, in strip coordinates, or null. */
+function boxOf(mask: Uint8Array, picture: Grey): Quad | null {
   const { width, height: rows } = picture;
   const edges = commonLine(
     characterMarks(components(mask, width, rows).blobs, picture, MEASURE_HEIGHT * 0.85),
@@ -157,9 +154,16 @@ export function measureLine(grey: Grey, line: TextLine): Quad | null {
   if (Math.max(...heights) > 2 * Math.min(...heights)) return null;
   if (Math.abs(top.b) > 0.2 || Math.abs(bottom.b) > 0.2) return null;
   return [
-    toSource(u0, at(top, u0)),
-    toSource(u1, at(top, u1)),
-    toSource(u1, at(bottom, u1)),
-    toSource(u0, at(bottom, u0)),
+    [u0, at(top, u0)],
+    [u1, at(top, u1)],
+    [u1, at(bottom, u1)],
+    [u0, at(bottom, u0)],
   ];
+}
+
+/** Measures a candidate line on a straightened strip: the box around its characters, or null. */
+export function measureLine(grey: Grey, line: TextLine): Quad | null {
+  const { picture, toSource } = rotatedStrip(grey, line, MEASURE_HEIGHT, 1, 0.6);
+  const box = boxOf(inkMask(picture, Math.round(MEASURE_HEIGHT / 2)), picture);
+  return box && (box.map(([u, v]) => toSource(u, v)) as Quad);
 }

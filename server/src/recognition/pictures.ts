@@ -1,5 +1,6 @@
 // The pictures of a measured line handed to the OCR: rectified, cleaned of all but its characters.
 import {
+  blobHeight,
   components,
   flattenLight,
   homography,
@@ -9,7 +10,7 @@ import {
   type Grey,
   type Point,
 } from "./image";
-import { height, type Quad } from "./measure";
+import type { Quad } from "./measure";
 
 export interface LinePictures {
   /** The characters in their own shades on white, then in black with even gaps between them. */
@@ -47,15 +48,19 @@ function rectified(grey: Grey, quad: Quad, size: number): Grey {
   return sampleQuad(grey, toSource, textWidth + 2 * left, size + 2 * top);
 }
 
-/** Clears runs of ink longer than `longest` along the rows. */
-function clearRows(mask: Uint8Array, width: number, rows: number, longest: number): void {
-  for (let y = 0; y < rows; y++) {
+/** Clears runs of ink longer than `longest`: along the rows for `step` 1, down the columns for
+ * `step` the width. */
+function clearRuns(mask: Uint8Array, width: number, rows: number, step: number, longest: number) {
+  const lines = step === 1 ? rows : width;
+  const length = step === 1 ? width : rows;
+  for (let line = 0; line < lines; line++) {
+    const first = step === 1 ? line * width : line;
     let start = -1;
-    for (let x = 0; x <= width; x++) {
-      const ink = x < width && mask[y * width + x] === 1;
-      if (ink && start < 0) start = x;
+    for (let k = 0; k <= length; k++) {
+      const ink = k < length && mask[first + k * step] === 1;
+      if (ink && start < 0) start = k;
       if (!ink && start >= 0) {
-        if (x - start > longest) mask.fill(0, y * width + start, y * width + x);
+        if (k - start > longest) for (let j = start; j < k; j++) mask[first + j * step] = 0;
         start = -1;
       }
     }
@@ -172,7 +177,7 @@ export function linePictures(grey: Grey, quad: Quad, size: number): LinePictures
   const bandTop = top - 0.15 * size;
   const bandBottom = bottom + 0.35 * size;
   const characterLike = (blob: Blob) => {
-    const h = height(blob);
+    const h = blobHeight(blob);
     const w = blob.x1 - blob.x0 + 1;
     return (
       blob.area >= 0.01 * size * size &&
@@ -191,51 +196,45 @@ export function linePictures(grey: Grey, quad: Quad, size: number): LinePictures
   };
   const tailed = (blob: Blob) =>
     blob.y1 > bottom + 0.1 * size && Math.abs(blob.y0 - top) <= 0.15 * size;
-  const glyphs: { x: number; count: number; tail: boolean }[] = [];
-  const note = (blob: Blob) => {
-    const w = blob.x1 - blob.x0 + 1;
-    const aligned =
-      Math.abs(blob.y0 - top) <= 0.15 * size &&
-      blob.y1 >= bottom - 0.15 * size &&
-      blob.y1 <= bandBottom;
-    if (!aligned) return;
-    const count = Math.max(1, Math.round(w / (0.72 * size)));
-    glyphs.push({ x: blob.x0, count, tail: count === 1 && tailed(blob) });
-  };
+  const aligned = (blob: Blob) =>
+    Math.abs(blob.y0 - top) <= 0.15 * size &&
+    blob.y1 >= bottom - 0.15 * size &&
+    blob.y1 <= bandBottom;
 
   const whole = components(mask, width, rows);
   const keepWhole = new Uint8Array(whole.blobs.length + 1);
+  const marks: { blob: Blob; labels: Int32Array }[] = [];
   for (const blob of whole.blobs) {
     if (!characterLike(blob)) continue;
     keepWhole[blob.label] = 1;
-    note(blob);
+    if (aligned(blob)) marks.push({ blob, labels: whole.labels });
   }
   const rest = new Uint8Array(mask.length);
   for (let i = 0; i < mask.length; i++) {
     if (mask[i] && !keepWhole[whole.labels[i]!]) rest[i] = 1;
   }
-  clearRows(rest, width, rows, 0.95 * size);
+  clearRuns(rest, width, rows, 1, 0.95 * size);
   const parts = components(rest, width, rows);
   const keepPart = new Uint8Array(parts.blobs.length + 1);
   for (const blob of parts.blobs) {
-    if (!characterLike(blob) || height(blob) < 0.6 * size) continue;
+    if (!characterLike(blob) || blobHeight(blob) < 0.6 * size) continue;
     keepPart[blob.label] = 1;
-    note(blob);
+    if (aligned(blob)) marks.push({ blob, labels: parts.labels });
   }
   const ink = new Uint8Array(mask.length);
   for (let i = 0; i < mask.length; i++) {
     if (keepWhole[whole.labels[i]!] || keepPart[parts.labels[i]!]) ink[i] = 1;
   }
+  if (marks.length === 0) return { pictures: [], characters: 0, tails: [] };
 
-  glyphs.sort((a, b) => a.x - b.x);
-  const tails = glyphs.flatMap((glyph) => Array<boolean>(glyph.count).fill(glyph.tail));
-  if (tails.length === 0) return { pictures: [], characters: 0, tails };
+  marks.sort((a, b) => a.blob.x0 - b.blob.x0);
+  const tails: boolean[] = [];
   const lifted = new Uint8Array(ink);
-  for (const blob of whole.blobs) {
-    if (keepWhole[blob.label] && tailed(blob)) lift(lifted, whole.labels, width, blob, bottom);
-  }
-  for (const blob of parts.blobs) {
-    if (keepPart[blob.label] && tailed(blob)) lift(lifted, parts.labels, width, blob, bottom);
+  for (const { blob, labels } of marks) {
+    // Characters run together count by their width.
+    const count = Math.max(1, Math.round((blob.x1 - blob.x0 + 1) / (0.72 * size)));
+    tails.push(...Array<boolean>(count).fill(count === 1 && tailed(blob)));
+    if (tailed(blob)) lift(lifted, labels, width, blob, bottom);
   }
   return {
     pictures: [inkShades(picture, ink, size), respaced(lifted, width, rows, size)],

@@ -1,20 +1,20 @@
 // The plate reader: finds plate-like character lines in a photo and reads them with OCR.
 import { findCandidates } from "./candidates";
 import { loadPhoto, toPgm, type Grey } from "./image";
+import { measureLine, type Quad } from "./measure";
 import { createOcrPool } from "./ocr";
+import { linePictures } from "./pictures";
 import type { PlateReading, Recogniser } from "./recogniser";
 import { readRegistration } from "./registration";
-import { measureLine, type Quad } from "./measure";
-import { linePictures } from "./pictures";
 
 /** Readings below this are not reported: a photo without a plate must answer nothing. */
-export const ACCEPT_CONFIDENCE = 0.7;
+export const ACCEPT_CONFIDENCE = 0.6;
 /** A reading this good ends the search at once. */
 const SURE_CONFIDENCE = 0.85;
 /** Candidates read at most per photo, likeliest first. */
-const MAX_READ = 4;
+const MAX_READ = 6;
 /** Character heights the OCR reads each line at: its mistakes differ from one size to another. */
-const OCR_SIZES = [36, 48, 60];
+const OCR_SIZES = [32, 36, 40, 44, 48, 54, 60, 66];
 
 export interface PlateReaderOptions {
   /** Tesseract workers kept alive; one per spare core up to four by default. */
@@ -40,20 +40,19 @@ export function withTails(text: string, tails: boolean[]): string {
 
 /**
  * Texts the OCR text may stand for given how many character marks it was read from, with the
- * cost of each: a character too many was read twice or made up, so each is tried without it; a
- * character too few may be a W that is two Vs run together.
+ * cost of each: with one character too many, one was read twice or made up, so the text is also
+ * tried without each of its characters.
  */
 function fitted(text: string, characters: number): [string, number][] {
   const length = text.replace(/ /g, "").length;
   const texts: [string, number][] = [[text, 1]];
   if (length === characters + 1) {
+    const round = (char: string | undefined) => char === "0" || char === "O";
     for (let i = 0; i < text.length; i++) {
-      if (text[i] !== " ") texts.push([text.slice(0, i) + text.slice(i + 1), 0.85]);
-    }
-  }
-  if (length === characters - 1) {
-    for (let i = 0; i < text.length; i++) {
-      if (text[i] === "W") texts.push([`${text.slice(0, i)}VV${text.slice(i + 1)}`, 0.9]);
+      if (text[i] === " ") continue;
+      // The wide zeros of some fonts come out as 0 and O side by side.
+      const doubled = round(text[i]) && (round(text[i - 1]) || round(text[i + 1]));
+      texts.push([text.slice(0, i) + text.slice(i + 1), doubled ? 0.92 : 0.85]);
     }
   }
   return texts;
@@ -61,7 +60,7 @@ function fitted(text: string, characters: number): [string, number][] {
 
 /**
  * The best reading of one OCR text of a line with `characters` marks, `tails` telling which reach
- * below the line; a reading with fewer characters than marks is lowered, as some went unread.
+ * below the line; a reading that disagrees with the count of marks is lowered.
  */
 export function readLineText(
   text: string,
@@ -83,8 +82,14 @@ export function readLineText(
   for (const [candidate, cost] of texts) {
     const reading = readRegistration(candidate, confidence);
     if (!reading) continue;
-    const missing = Math.max(0, characters - reading.registration.replace(" ", "").length);
-    const score = reading.confidence * cost * 0.8 ** missing;
+    const read = reading.registration.replace(" ", "").length;
+    // Marks unread lower a reading; so do characters read from no mark, beyond one (a band or
+    // a bolt may be taken for a character, or a character missed among the marks).
+    const score =
+      reading.confidence *
+      cost *
+      0.8 ** Math.max(0, characters - read) *
+      0.7 ** Math.max(0, read - characters - 1);
     if (!best || score > best.confidence)
       best = { registration: reading.registration, confidence: score };
   }
@@ -112,10 +117,7 @@ export function agreed(readings: (PlateReading | null)[]): PlateReading | null {
 export function createPlateReader(options: PlateReaderOptions = {}): Recogniser {
   const ocr = createOcrPool(options);
 
-  /**
-   * The reading of one candidate line: its pictures at a few sizes are read together, the
-   * registration the readings most agree on is taken, with the confidence of its best reading.
-   */
+  /** The reading of one candidate line: its pictures at every size, read side by side, agreed. */
   async function readLine(grey: Grey, quad: Quad): Promise<PlateReading | null> {
     const lines = await Promise.all(
       OCR_SIZES.map(async (size) => {

@@ -43,17 +43,15 @@ function layouts(): Layout[] {
     list.push({ groups: ["SSS", number + "Y"], weight: 0.92, issued: serialFrom(3), swapPower: 1 });
   }
   // Dateless: up to three letters and up to four digits, either way round. The shortest are too
-  // like stray text to be told from it, so four characters at least.
+  // like stray text to be told from it, so four characters at least, and at four a swap counts
+  // double again: a sign word is more often one swap from such a plate than a plate is misread.
   for (let letters = 1; letters <= 3; letters++) {
     for (let digits = Math.max(1, 4 - letters); digits <= 4; digits++) {
       const [word, number] = ["L".repeat(letters), "D".repeat(digits)];
-      list.push({
-        groups: [word, number],
-        weight: 0.85,
-        issued: serialFrom(letters),
-        swapPower: 2,
-      });
-      list.push({ groups: [number, word], weight: 0.85, issued: serialFrom(0), swapPower: 2 });
+      const swapPower = letters + digits === 4 ? 4 : 2;
+      const weight = 0.85;
+      list.push({ groups: [word, number], weight, issued: serialFrom(letters), swapPower });
+      list.push({ groups: [number, word], weight, issued: serialFrom(0), swapPower });
     }
   }
   return list;
@@ -96,8 +94,8 @@ const MARKS: Record<string, [string, number]> = {
 const UNISSUED: Record<string, [string, number]> = {
   I: ["J", 0.85],
   Q: ["O", 0.85],
-  O: ["D", 0.8],
-  U: ["V", 0.8],
+  O: ["D", 0.7],
+  U: ["V", 0.7],
 };
 
 /** The character a slot takes for what was read, with the cost of any swap; null if none fits. */
@@ -176,7 +174,7 @@ function variants(tokens: string[]): Variant[] {
     if (index < 0) continue;
     const tokens = [...base.tokens];
     tokens[index] = tokens[index]!.replace(DOUBLED, (pair) => (pair.includes("0") ? "0" : "O"));
-    found.push({ tokens, factor: base.factor * 0.85 });
+    found.push({ tokens, factor: base.factor * 0.92 });
   }
   return found.filter((variant) => variant.tokens.length > 0);
 }
