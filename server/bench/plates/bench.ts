@@ -9,6 +9,7 @@ import { createPlateReader } from "../../src/recognition/plateReader";
 import type { PlateReading, Recogniser } from "../../src/recognition/recogniser";
 import { generatePhotos, SEED, type LabelledPhoto } from "./generate";
 
+const SET_SEED = process.env.BENCH_SEED ? Number(process.env.BENCH_SEED) : SEED;
 const PLATES = Number(process.env.BENCH_PLATES ?? 200);
 const EMPTY = Number(process.env.BENCH_EMPTY ?? 40);
 const SAVE_DIR = process.env.BENCH_SAVE;
@@ -142,9 +143,9 @@ function save(dir: string, photos: LabelledPhoto[]): void {
 
 async function main(): Promise<void> {
   const generationStart = performance.now();
-  const photos = await generatePhotos({ seed: SEED, plates: PLATES, empty: EMPTY });
+  const photos = await generatePhotos({ seed: SET_SEED, plates: PLATES, empty: EMPTY });
   console.log(
-    `Generated ${photos.length} photos (${PLATES} with plates, ${EMPTY} without, seed ${SEED}) in ${ms(performance.now() - generationStart)}`,
+    `Generated ${photos.length} photos (${PLATES} with plates, ${EMPTY} without, seed ${SET_SEED}) in ${ms(performance.now() - generationStart)}`,
   );
   if (SAVE_DIR) save(SAVE_DIR, photos);
 

@@ -12,6 +12,7 @@ import {
   PHOTO_WIDTH,
   type LabelledPhoto,
 } from "./generate";
+import { PLATE_FONTS, plateSvg, randomPlateStyle } from "./plate";
 import { createRandom } from "./random";
 import { formatOf, randomRegistration, readsAsRegistration } from "./registrations";
 import { DECOY_TEXTS } from "./scene";
@@ -147,6 +148,51 @@ describe("registrations", () => {
           const run = words.slice(from, to).join(" ");
           assert.ok(!readsAsRegistration(run), `"${run}" in "${text}"`);
         }
+      }
+    }
+  });
+});
+
+describe("plate fonts", () => {
+  /** How wide `text` comes out, as a fraction of the font size, when drawn in `family`. */
+  async function drawnWidth(family: string, text: string): Promise<number> {
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="2400" height="1400">` +
+      `<rect width="2400" height="1400" fill="#fff"/>` +
+      `<text x="200" y="1100" font-family="${family}" font-weight="bold" font-size="1000">${text}</text></svg>`;
+    const { info } = await sharp(Buffer.from(svg)).trim().toBuffer({ resolveWithObject: true });
+    return info.width / 1000;
+  }
+
+  // A missing face falls back silently to another, which would leave the set without it.
+  it("draws each face as measured, the app's plate font included", async () => {
+    for (const font of PLATE_FONTS) {
+      const digit = await drawnWidth(font.family, "0");
+      assert.ok(Math.abs(digit - font.digitWidth) < 0.01, `${font.name} digit ${digit}`);
+      const w = await drawnWidth(font.family, "W");
+      assert.ok(Math.abs(w / digit - font.wide.W!) < 0.03, `${font.name} W ${w / digit}`);
+    }
+  });
+
+  it("keeps every character inside its cell, so neighbours never touch", async () => {
+    for (const font of PLATE_FONTS) {
+      const style = { ...randomPlateStyle(createRandom(5), "white"), font, holder: 0 };
+      style.border = style.band = style.screws = style.maker = false;
+      // Two glyphs a cell apart leave the gap between cells clear whatever their width.
+      for (const pair of ["WW", "MA", "OK", "00"]) {
+        const { svg, width, height } = plateSvg(style, pair, 520);
+        const { data } = await sharp(Buffer.from(svg))
+          .flatten({ background: "#fff" })
+          .greyscale()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const inkAt = (x: number) => {
+          for (let y = 0; y < height; y++) if (data[y * width + x]! < 128) return true;
+          return false;
+        };
+        // The pair is centred: the middle of the 11 mm gap is the middle of the plate.
+        const centre = Math.round(width / 2);
+        assert.ok(![-2, 0, 2].some((dx) => inkAt(centre + dx)), `${font.name} ${pair}`);
       }
     }
   });

@@ -1,3 +1,4 @@
+import { APP_PLATE_FAMILY } from "./fonts";
 import type { Random } from "./random";
 
 // Sizes in millimetres, after the UK plate layout: a 520 x 111 plate, characters
@@ -18,21 +19,76 @@ export interface PlateFont {
   capHeight: number;
   /** Width of a digit as a fraction of the font size. */
   digitWidth: number;
+  /** Glyphs wider than a digit, their width over a digit's; each is squeezed to its cell. */
+  wide: Readonly<Record<string, number>>;
 }
 
+// Measured from the bold faces at 1000 px; glyphs within 8% of a digit's width are left alone.
+const DEJAVU_WIDE = {
+  A: 1.27,
+  D: 1.15,
+  G: 1.16,
+  H: 1.09,
+  K: 1.19,
+  M: 1.35,
+  N: 1.09,
+  O: 1.25,
+  R: 1.1,
+  T: 1.12,
+  V: 1.27,
+  W: 1.74,
+  X: 1.22,
+  Y: 1.24,
+};
+
 export const PLATE_FONTS: readonly PlateFont[] = [
-  { name: "dejavu-condensed", family: "DejaVu Sans Condensed", capHeight: 0.73, digitWidth: 0.54 },
+  {
+    name: "dejavu-condensed",
+    family: "DejaVu Sans Condensed",
+    capHeight: 0.73,
+    digitWidth: 0.54,
+    wide: DEJAVU_WIDE,
+  },
   {
     name: "liberation-narrow",
     family: "Liberation Sans Narrow",
     capHeight: 0.69,
     digitWidth: 0.39,
+    wide: {
+      A: 1.41,
+      B: 1.28,
+      C: 1.37,
+      D: 1.29,
+      E: 1.18,
+      G: 1.42,
+      H: 1.24,
+      K: 1.36,
+      M: 1.47,
+      N: 1.24,
+      O: 1.46,
+      P: 1.19,
+      R: 1.33,
+      S: 1.26,
+      T: 1.24,
+      U: 1.26,
+      V: 1.37,
+      W: 1.97,
+      X: 1.36,
+      Y: 1.33,
+      Z: 1.16,
+      4: 1.13,
+    },
   },
-  { name: "dejavu", family: "DejaVu Sans", capHeight: 0.73, digitWidth: 0.6 },
+  { name: "dejavu", family: "DejaVu Sans", capHeight: 0.73, digitWidth: 0.6, wide: DEJAVU_WIDE },
+  // The face the app draws plates in.
+  {
+    name: "app-plate",
+    family: APP_PLATE_FAMILY,
+    capHeight: 0.7,
+    digitWidth: 0.393,
+    wide: { A: 1.16, K: 1.1, M: 1.19, V: 1.13, W: 1.65, 4: 1.16 },
+  },
 ];
-
-// Letters whose glyphs run wider than a digit in these fonts.
-const WIDE = new Set(["M", "W"]);
 
 export type PlateColour = "yellow" | "white";
 
@@ -62,6 +118,7 @@ export function randomPlateStyle(random: Random, colour: PlateColour): PlateStyl
       [PLATE_FONTS[0]!, 4],
       [PLATE_FONTS[1]!, 4],
       [PLATE_FONTS[2]!, 2],
+      [PLATE_FONTS[3]!, 4],
     ]),
     border: random.chance(0.3),
     band: random.chance(0.3),
@@ -155,7 +212,8 @@ export function plateSvg(
     groups.forEach((group, gi) => {
       if (gi > 0) x += GROUP_GAP - CHAR_GAP;
       for (const ch of group) {
-        const sx = baseScale * (WIDE.has(ch) ? 0.74 : 1);
+        // Every character fills the same cell on a real plate, however wide its glyph.
+        const sx = baseScale / (font.wide[ch] ?? 1);
         const cx = x + cellW / 2;
         parts.push(
           `<text transform="translate(${cx.toFixed(2)},${baseline}) scale(${sx.toFixed(3)},1)" font-family="${font.family}" font-weight="bold" font-size="${fontSize.toFixed(1)}" fill="${style.ink}" text-anchor="middle">${ch}</text>`,
