@@ -1,5 +1,13 @@
 // Finding where plates may be: lines of dark, character-sized marks on a yellow or white ground.
-import { components, inkMask, type Blob, type Grey, type Point, type Rgb } from "./image";
+import {
+  components,
+  evenedLight,
+  inkMask,
+  type Blob,
+  type Grey,
+  type Point,
+  type Rgb,
+} from "./image";
 
 /** A line of characters that may be a plate's, in the coordinates of the searched picture. */
 export interface Candidate {
@@ -163,9 +171,12 @@ function ground(
   return fit;
 }
 
-/** Plate-like character lines in a photo, likeliest first. */
-export function findCandidates(rgb: Rgb): Candidate[] {
-  const grey = greyOf(rgb);
+/**
+ * Plate-like character lines in a photo, likeliest first. `evenLight` divides out the light
+ * first: the edge of a shadow across a plate otherwise joins its characters into one mark.
+ */
+export function findCandidates(rgb: Rgb, evenLight = false): Candidate[] {
+  const grey = evenLight ? evenedLight(greyOf(rgb)) : greyOf(rgb);
   const radius = Math.max(6, Math.round(Math.max(rgb.width, rgb.height) / 50));
   const mask = inkMask(grey, radius);
   const { blobs } = components(mask, rgb.width, rgb.height);

@@ -286,6 +286,14 @@ export function flattenLight(grey: Grey, radius: number): Grey {
   return { data: out, width, height };
 }
 
+/**
+ * The picture with its light evened out over boxes scaled to the picture, wide enough to close
+ * over the strokes of the largest plate characters and narrow enough to follow a shadow's edge.
+ */
+export function evenedLight(grey: Grey): Grey {
+  return flattenLight(grey, Math.max(2, Math.round(Math.max(grey.width, grey.height) / 130)));
+}
+
 /** One 4-connected component of a mask: its box, pixel count and label. */
 export interface Blob {
   label: number;
