@@ -33,6 +33,12 @@ describe("plate reader", () => {
       () => sceneJpeg({ plate: "VKT 517", width: 3000, height: 2250, widthFraction: 0.2 }, 85),
       "VKT 517",
     ],
+    [
+      "a plate crossed by the edge of a shadow",
+      () => sceneJpeg({ plate: "BD60 XFJ", widthFraction: 0.3, shadow: true }),
+      "BD60 XFJ",
+    ],
+    ["a street without a plate, crossed by a shadow", () => sceneJpeg({ shadow: true }), null],
     ["a street without a plate, with a shop sign", () => sceneJpeg({}), null],
   ];
   for (const [name, photo, plate] of photos) {

@@ -11,6 +11,8 @@ export interface SceneOptions {
   rotation?: number;
   width?: number;
   height?: number;
+  /** A soft shadow, as of a post, falling across the plate at a slant. */
+  shadow?: boolean;
 }
 
 /** A small generator with a fixed sequence, so that every scene is drawn the same each time. */
@@ -92,6 +94,13 @@ export function sceneSvg(options: SceneOptions = {}): string {
       `<rect x="${-plateWidth / 2}" y="${-plateHeight / 2}" width="${plateWidth}" height="${plateHeight}" rx="${plateHeight * 0.06}" fill="${face}"/>`,
       ...characters(options.plate, charHeight),
       `</g>`,
+    );
+  }
+  if (options.shadow) {
+    const [x, y, band] = [width / 2, height * 0.64, 30 * scale];
+    parts.push(
+      `<filter id="soft"><feGaussianBlur stdDeviation="${4 * scale}"/></filter>`,
+      `<path d="M${x - 600 * scale} ${y - 300 * scale} L${x + 600 * scale} ${y + 300 * scale} l0 ${band} L${x - 600 * scale} ${y - 300 * scale + band} Z" fill="#000" fill-opacity="0.7" filter="url(#soft)"/>`,
     );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${parts.join("")}</svg>`;
