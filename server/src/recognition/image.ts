@@ -294,6 +294,31 @@ export function evenedLight(grey: Grey): Grey {
   return flattenLight(grey, Math.max(2, Math.round(Math.max(grey.width, grey.height) / 130)));
 }
 
+/** Clears runs of ink longer than `longest`: along the rows for `step` 1, down the columns for
+ * `step` the width. */
+export function clearRuns(
+  mask: Uint8Array,
+  width: number,
+  rows: number,
+  step: number,
+  longest: number,
+) {
+  const lines = step === 1 ? rows : width;
+  const length = step === 1 ? width : rows;
+  for (let line = 0; line < lines; line++) {
+    const first = step === 1 ? line * width : line;
+    let start = -1;
+    for (let k = 0; k <= length; k++) {
+      const ink = k < length && mask[first + k * step] === 1;
+      if (ink && start < 0) start = k;
+      if (!ink && start >= 0) {
+        if (k - start > longest) for (let j = start; j < k; j++) mask[first + j * step] = 0;
+        start = -1;
+      }
+    }
+  }
+}
+
 /** One 4-connected component of a mask: its box, pixel count and label. */
 export interface Blob {
   label: number;

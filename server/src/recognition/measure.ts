@@ -1,6 +1,7 @@
 // Measuring a candidate line on a straightened strip: the box around its characters.
 import {
   blobHeight,
+  clearRuns,
   components,
   inkMask,
   sampleStrip,
@@ -94,6 +95,37 @@ function commonLine(marks: Blob[]): Edges | null {
   return { top, bottom, marks: best };
 }
 
+/**
+ * The line's marks with the parts that carry it on at either end: parts standing on its top and
+ * bottom lines no further from its first or last mark than the gap between two groups.
+ */
+function extended(edges: Edges, parts: Blob[]): Blob[] {
+  const marks = [...edges.marks];
+  const at = (fit: { a: number; b: number }, u: number) => fit.a + fit.b * u;
+  const left = new Set(parts);
+  for (let grown = true; grown;) {
+    grown = false;
+    const u0 = Math.min(...marks.map((m) => m.x0));
+    const u1 = Math.max(...marks.map((m) => m.x1));
+    for (const part of left) {
+      const u = (part.x0 + part.x1) / 2;
+      const top = at(edges.top, u);
+      const bottom = at(edges.bottom, u);
+      const height = bottom - top;
+      const tolerance = Math.max(2, 0.1 * height);
+      const gap = Math.max(u0 - part.x1, part.x0 - u1);
+      if (gap < 0 || gap > 0.6 * height) continue;
+      if (Math.abs(part.y0 - top) > tolerance) continue;
+      if (part.y1 < bottom - tolerance || part.y1 > bottom + 3 * tolerance) continue;
+      marks.push(part);
+      left.delete(part);
+      grown = true;
+      break;
+    }
+  }
+  return marks;
+}
+
 /** Marks of character size in a strip, clear of its top and bottom edges; wide ones are runs. */
 function characterMarks(blobs: Blob[], picture: Grey, expected: number): Blob[] {
   return blobs.filter((blob) => {
@@ -141,11 +173,23 @@ function rotatedStrip(
 /** The box around the characters of a strip's ink, in strip coordinates, or null. */
 function boxOf(mask: Uint8Array, picture: Grey): Quad | null {
   const { width, height: rows } = picture;
-  const edges = commonLine(
-    characterMarks(components(mask, width, rows).blobs, picture, MEASURE_HEIGHT * 0.85),
+  const expected = MEASURE_HEIGHT * 0.85;
+  const { blobs, labels } = components(mask, width, rows);
+  const whole = characterMarks(blobs, picture, expected);
+  // A character touching the plate's edge or border comes in one mark with it: what is left has
+  // its long flat runs cleared, and the parts that then look like characters are marks too.
+  const taken = new Uint8Array(blobs.length + 1);
+  for (const mark of whole) taken[mark.label] = 1;
+  const rest = new Uint8Array(mask.length);
+  for (let i = 0; i < mask.length; i++) if (mask[i] && !taken[labels[i]!]) rest[i] = 1;
+  clearRuns(rest, width, rows, 1, 0.95 * MEASURE_HEIGHT);
+  const parts = characterMarks(components(rest, width, rows).blobs, picture, expected).filter(
+    (part) => blobHeight(part) >= 0.6 * MEASURE_HEIGHT,
   );
+  const edges = commonLine(whole);
   if (!edges) return null;
-  const { top, bottom, marks } = edges;
+  const { top, bottom } = edges;
+  const marks = extended(edges, parts);
   const u0 = Math.min(...marks.map((m) => m.x0));
   const u1 = Math.max(...marks.map((m) => m.x1 + 1));
   const at = (fit: { a: number; b: number }, u: number) => fit.a + fit.b * u;

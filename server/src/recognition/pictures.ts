@@ -1,6 +1,7 @@
 // The pictures of a measured line handed to the OCR: rectified, cleaned of all but its characters.
 import {
   blobHeight,
+  clearRuns,
   components,
   flattenLight,
   homography,
@@ -46,25 +47,6 @@ function rectified(grey: Grey, quad: Quad, size: number): Grey {
     quad,
   );
   return sampleQuad(grey, toSource, textWidth + 2 * left, size + 2 * top);
-}
-
-/** Clears runs of ink longer than `longest`: along the rows for `step` 1, down the columns for
- * `step` the width. */
-function clearRuns(mask: Uint8Array, width: number, rows: number, step: number, longest: number) {
-  const lines = step === 1 ? rows : width;
-  const length = step === 1 ? width : rows;
-  for (let line = 0; line < lines; line++) {
-    const first = step === 1 ? line * width : line;
-    let start = -1;
-    for (let k = 0; k <= length; k++) {
-      const ink = k < length && mask[first + k * step] === 1;
-      if (ink && start < 0) start = k;
-      if (!ink && start >= 0) {
-        if (k - start > longest) for (let j = start; j < k; j++) mask[first + j * step] = 0;
-        start = -1;
-      }
-    }
-  }
 }
 
 /**
