@@ -210,6 +210,8 @@ export function findCandidates(rgb: Rgb, evenLight = false): Candidate[] {
     if (Math.abs(angle) > 0.3) continue;
     const first = line[0]!;
     const last = line[line.length - 1]!;
+    // A line running out of the picture has lost characters: what is left would be a guess.
+    if (first.x0 <= 0 || last.x1 >= rgb.width - 1) continue;
     const length = (last.x1 - first.x0 + 1) / Math.cos(angle);
     const ratio = length / charHeight;
     if (ratio < 2 || ratio > 9) continue;

@@ -207,7 +207,7 @@ function boxOf(mask: Uint8Array, picture: Grey): Quad | null {
 
 /** Measures a candidate line on a straightened strip: the box around its characters, or null. */
 export function measureLine(grey: Grey, line: TextLine): Quad | null {
-  const { picture, toSource } = rotatedStrip(grey, line, MEASURE_HEIGHT, 1, 0.6);
+  const { picture, toSource } = rotatedStrip(grey, line, MEASURE_HEIGHT, 1.8, 0.6);
   const box = boxOf(inkMask(picture, Math.round(MEASURE_HEIGHT / 2)), picture);
   return box && (box.map(([u, v]) => toSource(u, v)) as Quad);
 }

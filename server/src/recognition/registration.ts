@@ -199,7 +199,7 @@ function fit(chars: string, layout: Layout): { text: string; factor: number } | 
 /** How well the spaces the OCR saw agree with where the layout puts its space. */
 function spacing(tokens: string[], layout: Layout): number {
   if (tokens.length === 1) return 0.97;
-  if (tokens.length === 2) return tokens[0]?.length === layout.groups[0].length ? 1 : 0.9;
+  if (tokens.length === 2) return tokens[0]?.length === layout.groups[0].length ? 1 : 0.7;
   return 0.93;
 }
 
