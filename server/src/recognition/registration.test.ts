@@ -79,6 +79,12 @@ describe("readRegistration", () => {
     assert.equal(readRegistration("AB1 2CDE", 90)?.registration, "AB12 CDE");
   });
 
+  it("counts a space where the layout has none against the reading", () => {
+    // Words of a sign keep their own spaces: "NO EN..." is no dateless NON 1.
+    assert.ok(readRegistration("NO N1", 96)!.confidence < ACCEPT_CONFIDENCE);
+    assert.ok(readRegistration("NON 1", 96)!.confidence >= ACCEPT_CONFIDENCE);
+  });
+
   it("scales with the OCR's confidence and stays within 0 to 1", () => {
     const sure = readRegistration("AB12 CDE", 100)!.confidence;
     const unsure = readRegistration("AB12 CDE", 50)!.confidence;
