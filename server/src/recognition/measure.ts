@@ -23,6 +23,11 @@ export type Quad = [Point, Point, Point, Point];
 
 /** Character height, in pixels, of the strip the line is measured on. */
 const MEASURE_HEIGHT = 40;
+/**
+ * Margin of the strip either side of the line as found, in character heights: room for a
+ * character or two that were lost in the plate's edge when it was found to carry it on.
+ */
+const MARGIN_X = 1.8;
 
 /** Fits y = a + b x through the points by least squares. */
 function fitLine(xs: number[], ys: number[]): { a: number; b: number } {
@@ -97,7 +102,7 @@ function commonLine(marks: Blob[]): Edges | null {
 
 /**
  * The line's marks with the parts that carry it on at either end: parts standing on its top and
- * bottom lines no further from its first or last mark than the gap between two groups.
+ * bottom lines, about as far from its first or last mark as the gap between two groups at most.
  */
 function extended(edges: Edges, parts: Blob[]): Blob[] {
   const marks = [...edges.marks];
@@ -207,7 +212,7 @@ function boxOf(mask: Uint8Array, picture: Grey): Quad | null {
 
 /** Measures a candidate line on a straightened strip: the box around its characters, or null. */
 export function measureLine(grey: Grey, line: TextLine): Quad | null {
-  const { picture, toSource } = rotatedStrip(grey, line, MEASURE_HEIGHT, 1.8, 0.6);
+  const { picture, toSource } = rotatedStrip(grey, line, MEASURE_HEIGHT, MARGIN_X, 0.6);
   const box = boxOf(inkMask(picture, Math.round(MEASURE_HEIGHT / 2)), picture);
   return box && (box.map(([u, v]) => toSource(u, v)) as Quad);
 }

@@ -1,5 +1,5 @@
 // The plate reader: finds plate-like character lines in a photo and reads them with OCR.
-import { findCandidates, type Candidate } from "./candidates";
+import { findCandidates } from "./candidates";
 import { evenedLight, loadPhoto, toPgm, type Grey } from "./image";
 import { measureLine, type Quad } from "./measure";
 import { createOcrPool } from "./ocr";
@@ -114,12 +114,6 @@ export function agreed(readings: (PlateReading | null)[]): PlateReading | null {
   return chosen && { registration: chosen[0], confidence: chosen[1].best };
 }
 
-/** Whether two candidates are the same line of characters, found twice. */
-function sameLine(a: Candidate, b: Candidate): boolean {
-  const near = Math.hypot(a.centre[0] - b.centre[0], a.centre[1] - b.centre[1]);
-  return near < 0.5 * Math.max(a.charHeight, b.charHeight) + 0.25 * Math.max(a.length, b.length);
-}
-
 export function createPlateReader(options: PlateReaderOptions = {}): Recogniser {
   const ocr = createOcrPool(options);
 
@@ -137,7 +131,7 @@ export function createPlateReader(options: PlateReaderOptions = {}): Recogniser 
     return agreed(lines.flat());
   }
 
-  async function readPhoto(image: Buffer): Promise<PlateReading | null> {
+  async function read(image: Buffer): Promise<PlateReading | null> {
     let photo;
     try {
       photo = await loadPhoto(image);
@@ -145,17 +139,12 @@ export function createPlateReader(options: PlateReaderOptions = {}): Recogniser 
       return null;
     }
     let best: PlateReading | null = null;
-    const read: Candidate[] = [];
-    // Lines found in the light as it is, then, when none reads well, with the light evened out;
-    // evening it out brings up texture too, so only a sure reading counts from there.
+    // Lines found and read in the light as it is, then, when none reads well, found and read again
+    // with the light evened out; that brings up texture too, so only a sure reading counts there.
     for (const evenLight of [false, true]) {
       if (best && best.confidence >= ACCEPT_CONFIDENCE) break;
       const grey = evenLight ? evenedLight(photo.grey) : photo.grey;
-      const candidates = findCandidates(photo.small, evenLight)
-        .filter((candidate) => !read.some((done) => sameLine(done, candidate)))
-        .slice(0, MAX_READ);
-      for (const candidate of candidates) {
-        read.push(candidate);
+      for (const candidate of findCandidates(photo.small, evenLight).slice(0, MAX_READ)) {
         const quad = measureLine(grey, {
           centre: [candidate.centre[0] * photo.scale, candidate.centre[1] * photo.scale],
           angle: candidate.angle,
@@ -173,7 +162,7 @@ export function createPlateReader(options: PlateReaderOptions = {}): Recogniser 
   }
 
   return {
-    read: readPhoto,
+    read,
     close: () => ocr.close(),
   };
 }
