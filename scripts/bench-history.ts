@@ -11,7 +11,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 
 import type { LookupResult } from "../src/types/vehicle";
-import { fleet } from "../server/src/fleet/fleet";
+import { historyEntries, median } from "./historyFixture";
 
 const SIZES = [100, 1_000, 5_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -44,20 +44,6 @@ function loadWebStorage() {
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { ...storage, ...web };
 }
-
-/** `count` entries made of the fleet's records, oldest first, as the camera stores them. */
-function historyEntries(count: number): LookupResult[] {
-  return Array.from({ length: count }, (_, index) => ({
-    vehicle: [fleet[index % fleet.length]!.vehicle],
-    image: `brevlo-photo:${index + 1}`,
-  }));
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 async function timed(operation: () => unknown): Promise<number> {
   const start = performance.now();

@@ -7,9 +7,8 @@ import { performance } from "node:perf_hooks";
 
 import { keyValueStore } from "@/platform/keyValueStore";
 import { getStorage } from "@/services/storage";
-import type { LookupResult } from "@/types/vehicle";
 
-import { fleet } from "../../../server/src/fleet/fleet";
+import { historyEntries, median } from "../../../scripts/historyFixture";
 import { HistoryScreen } from "./HistoryScreen";
 
 jest.mock("@/platform/keyValueStore", () => {
@@ -25,19 +24,6 @@ jest.setTimeout(120_000);
 
 const SIZES = [100, 1_000, 5_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-
-function historyEntries(count: number): LookupResult[] {
-  return Array.from({ length: count }, (_, index) => ({
-    vehicle: [fleet[index % fleet.length]!.vehicle],
-    image: `brevlo-photo:${index + 1}`,
-  }));
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 interface Drawing {
   /** Only reading and parsing the stored list, which the screen must do before any card. */
