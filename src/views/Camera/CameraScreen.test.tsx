@@ -8,6 +8,7 @@ import { photoLibrary } from "@/platform/photoLibrary";
 import { AppConfig } from "@/services/config";
 import { deleteStorage, getStorage, saveStorage } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
+import { notFoundInputs } from "@/views/common/testing/identificationStandIns";
 
 import { CameraScreen } from "./CameraScreen";
 
@@ -57,32 +58,16 @@ jest.mock("@/platform/http", () => ({
   postJson: jest.fn(),
 }));
 
-// The screens shown in place of the preview, as stand-ins that expose their inputs.
-const mockNotFound: { processRegInputResponse?: (response: HttpResponse<LookupResult>) => void } =
-  {};
-jest.mock("@/views/Vehicle/VehicleScreen", () => {
-  const { Pressable, Text } = jest.requireActual("react-native");
-  return {
-    VehicleScreen: (p: { data: LookupResult; handleBackButtonPress: () => void }) => (
-      <Pressable testID="vehicle-screen" onPress={p.handleBackButtonPress}>
-        <Text>{`${p.data.vehicle?.[0]?.registration} at ${p.data.image}`}</Text>
-      </Pressable>
-    ),
-  };
-});
-jest.mock("@/views/Search/NotFoundScreen", () => {
-  const { Text } = jest.requireActual("react-native");
-  return {
-    NotFoundScreen: (p: typeof mockNotFound) => {
-      mockNotFound.processRegInputResponse = p.processRegInputResponse;
-      return <Text testID="not-found">Dang it</Text>;
-    },
-  };
-});
-jest.mock("@/views/common/LoadingView", () => {
-  const { Text } = jest.requireActual("react-native");
-  return { LoadingView: (p: { uri: string }) => <Text testID="loading">{p.uri}</Text> };
-});
+// The views shown after a photo, as stand-ins that expose their inputs.
+jest.mock("@/views/Vehicle/VehicleScreen", () =>
+  jest.requireActual("@/views/common/testing/identificationStandIns").vehicleScreenModule(),
+);
+jest.mock("@/views/Search/NotFoundScreen", () =>
+  jest.requireActual("@/views/common/testing/identificationStandIns").notFoundScreenModule(),
+);
+jest.mock("@/views/common/LoadingView", () =>
+  jest.requireActual("@/views/common/testing/identificationStandIns").loadingViewModule(),
+);
 
 const photo = { uri: "file:///kept/photo-1.jpg", base64: "QUJDRA==", width: 1080, height: 810 };
 const placeholder = AppConfig.webHost + "/images/placeholder-car.png";
@@ -224,7 +209,7 @@ describe("CameraScreen typed registration after a failed recognition", () => {
 
   it("shows the vehicle with the placeholder picture, saves it, and goes back to the preview", async () => {
     await showNotFound();
-    act(() => mockNotFound.processRegInputResponse?.(answer(vehicle("BD15 XRK"))));
+    act(() => notFoundInputs.processRegInputResponse?.(answer(vehicle("BD15 XRK"))));
     await settle();
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${placeholder}`);
     expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder }]);
@@ -245,7 +230,7 @@ describe("CameraScreen typed registration after a failed recognition", () => {
     ["an empty registration", vehicle("")],
   ])("%s keeps the not-found view", async (_name, data) => {
     await showNotFound();
-    act(() => mockNotFound.processRegInputResponse?.(answer(data)));
+    act(() => notFoundInputs.processRegInputResponse?.(answer(data)));
     await settle();
     expect(screen.getByTestId("not-found")).toBeOnTheScreen();
     expect(mockSent).toEqual([]);

@@ -7,6 +7,7 @@ import { libraryPhotos, type FakePhotoLibraryModule } from "@/platform/testing/f
 import { AppConfig } from "@/services/config";
 import { deleteStorage, getStorage } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
+import { notFoundInputs } from "@/views/common/testing/identificationStandIns";
 
 import { CameraRollScreen } from "./CameraRollScreen";
 
@@ -36,32 +37,16 @@ jest.mock("@/platform/http", () => ({
   postJson: jest.fn(),
 }));
 
-// Stand-ins for the screens shown in place of the gallery, exposing their inputs.
-const mockNotFound: { processRegInputResponse?: (response: HttpResponse<LookupResult>) => void } =
-  {};
-jest.mock("@/views/Vehicle/VehicleScreen", () => {
-  const { Pressable, Text } = jest.requireActual("react-native");
-  return {
-    VehicleScreen: (p: { data: LookupResult; handleBackButtonPress: () => void }) => (
-      <Pressable testID="vehicle-screen" onPress={p.handleBackButtonPress}>
-        <Text>{`${p.data.vehicle?.[0]?.registration} at ${p.data.image}`}</Text>
-      </Pressable>
-    ),
-  };
-});
-jest.mock("@/views/Search/NotFoundScreen", () => {
-  const { Text } = jest.requireActual("react-native");
-  return {
-    NotFoundScreen: (p: typeof mockNotFound) => {
-      mockNotFound.processRegInputResponse = p.processRegInputResponse;
-      return <Text testID="not-found">Dang it</Text>;
-    },
-  };
-});
-jest.mock("@/views/common/LoadingView", () => {
-  const { Text } = jest.requireActual("react-native");
-  return { LoadingView: (p: { uri: string }) => <Text testID="loading">{p.uri}</Text> };
-});
+// The views shown after a photo, as stand-ins that expose their inputs.
+jest.mock("@/views/Vehicle/VehicleScreen", () =>
+  jest.requireActual("@/views/common/testing/identificationStandIns").vehicleScreenModule(),
+);
+jest.mock("@/views/Search/NotFoundScreen", () =>
+  jest.requireActual("@/views/common/testing/identificationStandIns").notFoundScreenModule(),
+);
+jest.mock("@/views/common/LoadingView", () =>
+  jest.requireActual("@/views/common/testing/identificationStandIns").loadingViewModule(),
+);
 
 const { photoLibrary: library } =
   jest.requireMock<FakePhotoLibraryModule>("@/platform/photoLibrary");
@@ -304,7 +289,7 @@ describe("CameraRollScreen not-found and typed registration", () => {
 
   it("shows a typed vehicle with the web placeholder and saves it once", async () => {
     await showNotFound();
-    act(() => mockNotFound.processRegInputResponse?.(answer(vehicle("BD15 XRK"))));
+    act(() => notFoundInputs.processRegInputResponse?.(answer(vehicle("BD15 XRK"))));
     await settle();
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${placeholder}`);
     expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder }]);
@@ -324,7 +309,7 @@ describe("CameraRollScreen not-found and typed registration", () => {
     ["an empty registration", vehicle("")],
   ])("a typed answer with %s keeps the not-found view", async (_name, data) => {
     await showNotFound();
-    act(() => mockNotFound.processRegInputResponse?.(answer(data)));
+    act(() => notFoundInputs.processRegInputResponse?.(answer(data)));
     await settle();
     expect(screen.getByTestId("not-found")).toBeOnTheScreen();
     expect(await history()).toEqual([]);
@@ -392,7 +377,7 @@ describe("CameraRollScreen after it closed", () => {
     const view = await showRoll();
     await upload(0);
     view.unmount();
-    act(() => mockNotFound.processRegInputResponse?.(answer(vehicle("BD15 XRK"))));
+    act(() => notFoundInputs.processRegInputResponse?.(answer(vehicle("BD15 XRK"))));
     await settle();
     expect(mockSent.at(-1)).toEqual([
       "event",
