@@ -1,6 +1,6 @@
 // Reads the number plate in a photo (JPEG or PNG) with the service's plate reader:
 //   npm run recognise -w server -- PHOTO
-// PLATE_WORKERS sets the OCR pool as it does for the service.
+// PLATE_WORKERS sets the reader's threads as it does for the service.
 
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
@@ -38,8 +38,8 @@ async function main(): Promise<number> {
   const workers = Number(process.env.PLATE_WORKERS);
   const reader = createPlateReader(workers > 0 ? { workers } : {});
   try {
-    // The first read starts the OCR workers; the second shows what a read takes in the service.
-    await reader.read(bytes, format);
+    // Timed once the models are loaded and warm, as a read in the running service is.
+    await reader.ready();
     const started = performance.now();
     const reading = await reader.read(bytes, format);
     const ms = Math.round(performance.now() - started);

@@ -7,7 +7,7 @@ import { after, before, describe, it } from "node:test";
 import type { FastifyInstance } from "fastify";
 
 import { redactKeys } from "./app";
-import type { PlateReading } from "./recognition/recogniser";
+import { noPlateReader, type PlateReading } from "./recognition/recogniser";
 import { KEY, startTestService, tinyJpeg, tinyPng } from "./testing";
 import { UpstreamError } from "./upstream/dvsa";
 
@@ -24,8 +24,8 @@ describe("vehicle service exchanges", () => {
     ({ app } = await startTestService({
       // The fake reader "reads" the picture's bytes as a key into a table.
       recogniser: {
+        ...noPlateReader,
         read: async (image) => readings.get(image.toString("base64")) ?? null,
-        close: async () => {},
       },
     }));
   });

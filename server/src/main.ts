@@ -15,6 +15,8 @@ async function main() {
   const recogniser = createPlateReader(
     settings.plateWorkers > 0 ? { workers: settings.plateWorkers } : {},
   );
+  // The models load and warm before the first request, so the first photo is not the slow one.
+  await recogniser.ready();
   const app = await buildService({
     settings,
     db,

@@ -21,7 +21,7 @@ export interface ServiceSettings {
   bodyLimitBytes: number;
   upstream: DvsaSettings | null;
   upstreamCacheHours: number;
-  /** OCR workers kept alive for plate recognition; 0 lets the reader size them to the cores. */
+  /** Plate-reading threads, each with its own models; 0 lets the reader size them to the cores. */
   plateWorkers: number;
   logLevel: string;
 }

@@ -10,7 +10,7 @@ import type { VehicleRecord } from "../../src/types/vehicle";
 import { buildService } from "./app";
 import { openDatabase } from "./db/database";
 import { createVehicleStore, type FleetEntry } from "./db/vehicles";
-import type { Recogniser } from "./recognition/recogniser";
+import { noPlateReader, type Recogniser } from "./recognition/recogniser";
 import { settingsFromEnv, type ServiceSettings } from "./settings";
 import type { UpstreamVehicles } from "./upstream/dvsa";
 
@@ -68,7 +68,7 @@ export async function startTestService(
   const app = await buildService({
     settings,
     db,
-    recogniser: options.recogniser ?? { read: async () => null, close: async () => {} },
+    recogniser: options.recogniser ?? noPlateReader,
     upstream: options.upstream ?? null,
     now: options.now,
   });

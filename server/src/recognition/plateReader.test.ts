@@ -3,7 +3,7 @@ import { after, describe, it } from "node:test";
 
 import sharp from "sharp";
 
-import { createPlateReader, withTails } from "./plateReader";
+import { createPlateReader } from "./plateReader";
 import { sceneJpeg, scenePng, sceneSideways } from "./testScenes";
 
 describe("plate reader", () => {
@@ -70,20 +70,4 @@ describe("plate reader", () => {
       plates,
     );
   });
-});
-
-describe("withTails", () => {
-  const cases: [text: string, tails: boolean[], expected: string][] = [
-    ["T159 EWP", [false, true, false, false, false, false, false], "TJ59 EWP"],
-    ["XP15 Y]U", [false, false, false, false, false, true, false], "XP15 YJU"],
-    // A tail under a letter that is no J look-alike changes nothing.
-    ["UY22 GLQ", [false, false, false, false, false, false, true], "UY22 GLQ"],
-    // Without one mark per character the tails cannot be placed.
-    ["T159 EW", [false, true, false, false, false, false, false], "T159 EW"],
-  ];
-  for (const [text, tails, expected] of cases) {
-    it(`turns ${JSON.stringify(text)} into ${JSON.stringify(expected)}`, () => {
-      assert.equal(withTails(text, tails), expected);
-    });
-  }
 });

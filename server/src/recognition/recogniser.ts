@@ -9,6 +9,8 @@ export type ImageFormat = "jpeg" | "png";
 /** Reads the number plate in a picture; resolves null when no plate can be read. */
 export interface Recogniser {
   read(image: Buffer, format: ImageFormat): Promise<PlateReading | null>;
+  /** Settles once the reader is loaded and warmed, so the first photo reads as fast as later ones. */
+  ready(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -17,5 +19,6 @@ export const noPlateReader: Recogniser = {
   async read() {
     return null;
   },
+  async ready() {},
   async close() {},
 };

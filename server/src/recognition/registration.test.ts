@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { ACCEPT_CONFIDENCE } from "./plateReader";
+import { ACCEPT_CONFIDENCE } from "./platePicker";
 import { readRegistration } from "./registration";
 
 describe("readRegistration", () => {
@@ -39,6 +39,9 @@ describe("readRegistration", () => {
     ["AB12 CDE1", "AB12 CDE"],
     ["UK AB12 CDE", "AB12 CDE"],
     ["GB AB12CDE", "AB12 CDE"],
+    ["UKAB12CDE", "AB12 CDE"],
+    ["GBAB12 CDE", "AB12 CDE"],
+    ["UKRJ18EXS", "RJ18 EXS"],
     ["AB12 C]E", "AB12 CJE"],
     ["HAO07 AJF", "HA07 AJF"],
   ];

@@ -163,6 +163,11 @@ function variants(tokens: string[]): Variant[] {
   if (tokens.length > 1 && first !== undefined && SIDE_BANDS.has(first)) {
     found.push({ tokens: tokens.slice(1), factor: 0.97 });
   }
+  // A band close to the characters is read as one word with them.
+  for (const band of SIDE_BANDS) {
+    if (first === undefined || !first.startsWith(band) || first.length < band.length + 2) continue;
+    found.push({ tokens: [first.slice(band.length), ...tokens.slice(1)], factor: 0.95 });
+  }
   for (const atEnd of [false, true]) {
     for (const base of [...found]) {
       const trim = trimmed(base, atEnd);

@@ -1,0 +1,77 @@
+// Reads the text recogniser's output: at every step a probability for each character of its
+// dictionary (thousands, most of them Chinese), with a blank first and a space last. Plates hold
+// only A to Z and 0 to 9, so each step chooses among those alone; a step where some other mark
+// wins still gives the likeliest plate character, at the low probability it has.
+
+/** The characters a plate can hold, each with the output classes that stand for it. */
+export interface PlateAlphabet {
+  classes: number;
+  space: number;
+  characters: { char: string; indices: number[] }[];
+}
+
+export const PLATE_CHARACTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+
+/** The alphabet over a dictionary, one character a line; a letter's lower case counts as it. */
+export function plateAlphabet(dictionary: string[]): PlateAlphabet {
+  const classes = dictionary.length + 2;
+  const characters = [...PLATE_CHARACTERS].map((char) => {
+    const indices: number[] = [];
+    dictionary.forEach((entry, i) => {
+      if (entry === char || entry === char.toLowerCase()) indices.push(i + 1);
+    });
+    return { char, indices };
+  });
+  return { classes, space: classes - 1, characters };
+}
+
+export interface DecodedLine {
+  text: string;
+  /** The mean probability of the characters read, from 0 to 1; 0 for no characters. */
+  confidence: number;
+  /** Each character's probability, in order, spaces left out. */
+  probabilities: number[];
+}
+
+/**
+ * Greedy decoding of one line's `steps` outputs starting at `offset` in `output`: the likeliest
+ * choice at each step, repeats merged, blanks dropped, and spaces only between characters.
+ */
+export function decodeLine(
+  output: Float32Array,
+  offset: number,
+  steps: number,
+  alphabet: PlateAlphabet,
+): DecodedLine {
+  let text = "";
+  const probabilities: number[] = [];
+  let previous = -1;
+  for (let step = 0; step < steps; step++) {
+    const base = offset + step * alphabet.classes;
+    let chosen = 0;
+    let chosenP = output[base]!;
+    const spaceP = output[base + alphabet.space]!;
+    if (spaceP > chosenP) [chosen, chosenP] = [alphabet.space, spaceP];
+    alphabet.characters.forEach((character, i) => {
+      let p = 0;
+      for (const index of character.indices) p += output[base + index]!;
+      if (p > chosenP) [chosen, chosenP] = [i + 1, p];
+    });
+    // The space's own class is far beyond the characters' numbers, so they cannot collide.
+    if (chosen !== previous) {
+      if (chosen === alphabet.space) {
+        if (text !== "" && !text.endsWith(" ")) text += " ";
+      } else if (chosen > 0) {
+        text += alphabet.characters[chosen - 1]!.char;
+        probabilities.push(chosenP);
+      }
+    }
+    previous = chosen;
+  }
+  text = text.trimEnd();
+  const confidence =
+    probabilities.length === 0
+      ? 0
+      : probabilities.reduce((sum, p) => sum + p, 0) / probabilities.length;
+  return { text, confidence, probabilities };
+}

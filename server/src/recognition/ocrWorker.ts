@@ -1,0 +1,27 @@
+// One thread of the OCR pool: holds its own model sessions and reads one photo at a time, so
+// decoding and reading never hold up the service's main thread.
+import { parentPort, workerData } from "node:worker_threads";
+
+import { createOcrEngine } from "./ocrEngine";
+import type { WorkerReply, WorkerRequest, WorkerSetup } from "./ocrPool";
+
+const port = parentPort;
+if (!port) throw new Error("the OCR worker runs only as a worker thread");
+const setup = workerData as WorkerSetup;
+
+createOcrEngine(setup.threads).then(
+  async (engine) => {
+    await engine.warm();
+    port.on("message", (request: WorkerRequest) => {
+      engine.readPhoto(Buffer.from(request.image)).then(
+        (photo) => port.postMessage({ id: request.id, photo } satisfies WorkerReply),
+        (error: unknown) =>
+          port.postMessage({ id: request.id, error: String(error) } satisfies WorkerReply),
+      );
+    });
+    port.postMessage("ready");
+  },
+  (error: unknown) => {
+    port.postMessage({ failed: String(error) });
+  },
+);
