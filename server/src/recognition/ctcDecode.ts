@@ -31,7 +31,14 @@ export interface DecodedLine {
   confidence: number;
   /** Each character's probability, in order, spaces left out. */
   probabilities: number[];
+  /**
+   * For each character, the other plate characters the recogniser gave weight to where it read
+   * it, each as its probability over the character's (only those of at least 1%).
+   */
+  alternatives: Record<string, number>[];
 }
+
+const LEAST_ALTERNATIVE = 0.01;
 
 /**
  * Greedy decoding of one line's `steps` outputs starting at `offset` in `output`: the likeliest
@@ -45,9 +52,12 @@ export function decodeLine(
 ): DecodedLine {
   let text = "";
   const probabilities: number[] = [];
+  const alternatives: Record<string, number>[] = [];
+  const weights = new Float64Array(alphabet.characters.length);
   let previous = -1;
   for (let step = 0; step < steps; step++) {
     const base = offset + step * alphabet.classes;
+    // Choices: 0 the blank, 1 to 36 the plate characters, and the space's own class number.
     let chosen = 0;
     let chosenP = output[base]!;
     const spaceP = output[base + alphabet.space]!;
@@ -55,16 +65,29 @@ export function decodeLine(
     alphabet.characters.forEach((character, i) => {
       let p = 0;
       for (const index of character.indices) p += output[base + index]!;
+      weights[i] = p;
       if (p > chosenP) [chosen, chosenP] = [i + 1, p];
     });
-    // The space's own class is far beyond the characters' numbers, so they cannot collide.
-    if (chosen !== previous) {
-      if (chosen === alphabet.space) {
-        if (text !== "" && !text.endsWith(" ")) text += " ";
-      } else if (chosen > 0) {
-        text += alphabet.characters[chosen - 1]!.char;
-        probabilities.push(chosenP);
+    if (chosen > 0 && chosen !== alphabet.space) {
+      // A character held over several steps is judged at its surest.
+      const carried = chosen === previous;
+      if (!carried || chosenP > probabilities[probabilities.length - 1]!) {
+        const others: Record<string, number> = {};
+        alphabet.characters.forEach((character, i) => {
+          const ratio = weights[i]! / chosenP;
+          if (i !== chosen - 1 && ratio >= LEAST_ALTERNATIVE) others[character.char] = ratio;
+        });
+        if (carried) {
+          probabilities[probabilities.length - 1] = chosenP;
+          alternatives[alternatives.length - 1] = others;
+        } else {
+          text += alphabet.characters[chosen - 1]!.char;
+          probabilities.push(chosenP);
+          alternatives.push(others);
+        }
       }
+    } else if (chosen === alphabet.space && chosen !== previous) {
+      if (text !== "" && !text.endsWith(" ")) text += " ";
     }
     previous = chosen;
   }
@@ -73,5 +96,5 @@ export function decodeLine(
     probabilities.length === 0
       ? 0
       : probabilities.reduce((sum, p) => sum + p, 0) / probabilities.length;
-  return { text, confidence, probabilities };
+  return { text, confidence, probabilities, alternatives };
 }

@@ -6,10 +6,11 @@ import { dirname, join } from "node:path";
 import * as ort from "onnxruntime-node";
 import sharp from "sharp";
 
-import { decodeLine, plateAlphabet } from "./ctcDecode";
+import { decodeLine, plateAlphabet, type DecodedLine } from "./ctcDecode";
 import { corners, type Point, type Quad } from "./geometry";
 import { cropLine, inks, type Inks, type RgbImage } from "./lineCrop";
-import { textBoxes } from "./textBoxes";
+import type { Alternatives } from "./registration";
+import { BOX_OPTIONS, textBoxes, type BoxOptions } from "./textBoxes";
 
 /** The longer side of the picture the detector looks at; text is found well at this size. */
 export const DETECT_SIDE = 640;
@@ -27,6 +28,8 @@ const MIN_LINE_HEIGHT = 7;
 export interface TextLine {
   text: string;
   confidence: number;
+  /** What else the recogniser saw at each character, spaces left out. */
+  alternatives: Alternatives[];
   /** The box in the photo's pixels, top left first and clockwise. */
   quad: Quad;
   /** The box's height across the text and its length along it, in the photo's pixels. */
@@ -59,7 +62,11 @@ export function modelFiles() {
   };
 }
 
-export async function createOcrEngine(threads: number): Promise<OcrEngine> {
+export async function createOcrEngine(
+  threads: number,
+  detectSide = DETECT_SIDE,
+  boxOptions: BoxOptions = BOX_OPTIONS,
+): Promise<OcrEngine> {
   const files = modelFiles();
   const options: ort.InferenceSession.SessionOptions = {
     intraOpNumThreads: threads,
@@ -76,7 +83,7 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
   const alphabet = plateAlphabet(dictionary);
 
   async function detect(photo: RgbImage): Promise<{ quad: Quad; score: number }[]> {
-    const scale = DETECT_SIDE / Math.max(photo.width, photo.height);
+    const scale = detectSide / Math.max(photo.width, photo.height);
     const width = Math.max(32, Math.round((photo.width * scale) / 32) * 32);
     const height = Math.max(32, Math.round((photo.height * scale) / 32) * 32);
     const small = await sharp(photo.data, {
@@ -100,14 +107,14 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
     });
     const map = output[detector.outputNames[0]!]!.data as Float32Array;
     const [sx, sy] = [photo.width / width, photo.height / height];
-    return textBoxes(map, width, height).map(({ rect, score }) => ({
+    return textBoxes(map, width, height, boxOptions).map(({ rect, score }) => ({
       quad: corners(rect).map(([x, y]): Point => [x * sx, y * sy]) as Quad,
       score,
     }));
   }
 
-  async function recognise(strips: RgbImage[]): Promise<{ text: string; confidence: number }[]> {
-    const results: { text: string; confidence: number }[] = [];
+  async function recognise(strips: RgbImage[]): Promise<DecodedLine[]> {
+    const results: DecodedLine[] = [];
     for (let first = 0; first < strips.length; first += BATCH) {
       const batch = strips.slice(first, first + BATCH);
       const width = Math.max(...batch.map((strip) => strip.width));
@@ -179,6 +186,7 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
       lines[index] = {
         text: read[k]!.text,
         confidence: read[k]!.confidence,
+        alternatives: read[k]!.alternatives,
         quad: box.quad,
         height: box.height,
         length: box.length,

@@ -65,6 +65,7 @@ function joined(lines: TextLine[]): TextLine {
   return {
     text: lines.map((line) => line.text).join(" "),
     confidence: weigh((line) => line.confidence),
+    alternatives: lines.flatMap((line) => line.alternatives),
     quad: [first.quad[0], last.quad[1], last.quad[2], first.quad[3]],
     height: Math.max(...lines.map((line) => line.height)),
     length,
@@ -102,7 +103,7 @@ function runs(lines: TextLine[]): TextLine[] {
 export function pickPlate(photo: PhotoLines): PlateReading | null {
   const candidates: Candidate[] = [];
   for (const line of runs(photo.lines.filter((line) => line.text !== ""))) {
-    const reading = readRegistration(line.text, line.confidence * 100);
+    const reading = readRegistration(line.text, line.confidence * 100, line.alternatives);
     if (!reading) continue;
     const confidence = reading.confidence * groundFactor(line);
     if (confidence < ACCEPT_CONFIDENCE) continue;

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { ACCEPT_CONFIDENCE } from "./platePicker";
-import { readRegistration } from "./registration";
+import { readRegistration, type Alternatives } from "./registration";
 
 describe("readRegistration", () => {
   const readings: [text: string, registration: string][] = [
@@ -42,6 +42,9 @@ describe("readRegistration", () => {
     ["UKAB12CDE", "AB12 CDE"],
     ["GBAB12 CDE", "AB12 CDE"],
     ["UKRJ18EXS", "RJ18 EXS"],
+    // Other text joined at either end of a current plate.
+    ["RWL75HJE", "WL75 HJE"],
+    ["WL75HJEX", "WL75 HJE"],
     ["AB12 C]E", "AB12 CJE"],
     ["HAO07 AJF", "HA07 AJF"],
   ];
@@ -117,5 +120,46 @@ describe("readRegistration", () => {
         `${word}: ${reading?.registration}`,
       );
     }
+  });
+
+  describe("with the recogniser's alternatives", () => {
+    /** Alternatives for each character of `text`: none, but where `seen` names some. */
+    const sure = (text: string, seen: Record<number, Alternatives> = {}) =>
+      [...text.replace(/ /g, "")].map((_, i) => seen[i] ?? {});
+
+    it("keeps words whose letters the recogniser saw nothing else in below acceptance", () => {
+      // A badge's letters bent into a suffix and a prefix plate, one swap each.
+      for (const word of ["YBRID", "LAUNE", "EXIT", "TURBO"]) {
+        const reading = readRegistration(word, 99, sure(word));
+        assert.ok(
+          !reading || reading.confidence < ACCEPT_CONFIDENCE,
+          `${word}: ${reading?.registration}`,
+        );
+      }
+    });
+
+    it("swaps a 0 and an O by the layout alone: plate faces draw them alike", () => {
+      assert.equal(readRegistration("ED72 0UX", 99, sure("ED72 0UX"))?.registration, "ED72 OUX");
+      const reading = readRegistration("X072YFC", 99, sure("X072YFC"))!;
+      assert.equal(reading.registration, "XO72 YFC");
+      assert.ok(reading.confidence >= ACCEPT_CONFIDENCE);
+    });
+
+    it("takes a swap the recogniser saw the likeness of", () => {
+      const reading = readRegistration("TI XUA", 98, sure("TI XUA", { 1: { "1": 0.3 } }));
+      assert.equal(reading?.registration, "T1 XUA");
+      assert.ok(reading!.confidence >= ACCEPT_CONFIDENCE);
+      assert.ok(readRegistration("TI XUA", 98, sure("TI XUA"))!.confidence < ACCEPT_CONFIDENCE);
+    });
+
+    it("follows characters dropped at the ends and a doubled zero to their alternatives", () => {
+      // The I to swap is the ninth character read, after a band and a zero read twice.
+      const text = "UK HA007 AIF";
+      const seen = sure(text, { 8: { J: 0.2 } });
+      const reading = readRegistration(text, 98, seen)!;
+      assert.equal(reading.registration, "HA07 AJF");
+      const unseen = readRegistration(text, 98, sure(text))!;
+      assert.ok(unseen.confidence < reading.confidence);
+    });
   });
 });

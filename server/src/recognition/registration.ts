@@ -98,25 +98,50 @@ const UNISSUED: Record<string, [string, number]> = {
   U: ["V", 0.7],
 };
 
-/** The character a slot takes for what was read, with the cost of any swap; null if none fits. */
-function slot(kind: string, read: string): [string, number] | null {
+/**
+ * How likely the recogniser found other characters where it read one, each over the likelihood
+ * of the one it read.
+ */
+export type Alternatives = Record<string, number>;
+
+/** A swap the recogniser itself gave at least this much weight is one it saw the likeness of. */
+const SEEN_ALTERNATIVE = 0.02;
+/** What a swap costs beyond its own price when the recogniser saw no likeness at all. */
+const UNSEEN_SWAP = 0.6;
+/** Characters that plate faces draw alike, so that only the layout can tell them apart. */
+const TWINS = new Set(["0O", "O0"]);
+
+/**
+ * The character a slot takes for what was read, with the cost of any swap; null if none fits.
+ * With the recogniser's alternatives, a swap it gave no weight to costs more.
+ */
+function slot(kind: string, read: string, alternatives?: Alternatives): [string, number] | null {
   const mark = MARKS[read];
   const char = mark ? mark[0] : read;
   const isDigit = char >= "0" && char <= "9";
   const cost = mark ? mark[1] : 1;
+  let taken: [string, number] | null;
   if (kind === "D") {
     const digit: [string, number] | null = isDigit ? [char, 1] : (AS_DIGIT[char] ?? null);
-    return digit && [digit[0], digit[1] * cost];
+    taken = digit && [digit[0], digit[1] * cost];
+  } else {
+    taken = isDigit ? (AS_LETTER[char] ?? null) : [char, cost];
+    const allowed = LETTERS[kind] as string;
+    if (taken && !allowed.includes(taken[0])) {
+      const swap = UNISSUED[taken[0]];
+      taken = swap && allowed.includes(swap[0]) ? [swap[0], taken[1] * swap[1]] : null;
+    }
   }
-  let letter: [string, number] | null = isDigit ? (AS_LETTER[char] ?? null) : [char, cost];
-  if (!letter) return null;
-  const allowed = LETTERS[kind] as string;
-  if (!allowed.includes(letter[0])) {
-    const swap = UNISSUED[letter[0]];
-    if (!swap || !allowed.includes(swap[0])) return null;
-    letter = [swap[0], letter[1] * swap[1]];
+  if (
+    taken &&
+    alternatives &&
+    taken[0] !== read &&
+    !TWINS.has(read + taken[0]) &&
+    (alternatives[taken[0]] ?? 0) < SEEN_ALTERNATIVE
+  ) {
+    taken = [taken[0], taken[1] * UNSEEN_SWAP];
   }
-  return letter;
+  return taken;
 }
 
 /** What plate borders, screws and edges are read as at either end of the line, and its cost. */
@@ -135,8 +160,15 @@ const DOUBLED = /[0O][0O]/;
 
 interface Variant {
   tokens: string[];
+  /** Where each of the tokens' characters stands among the characters read. */
+  at: number[];
   factor: number;
+  /** Only the current layout may take it: its fixed shape is hard for stray text to match. */
+  currentOnly?: boolean;
 }
+
+/** The cost of a character of other text read joined to either end of the plate's. */
+const JOINED_COST = 0.8;
 
 /** The first token (or the last, `atEnd`) without its outermost character, if an edge mark. */
 function trimmed(base: Variant, atEnd: boolean): Variant | null {
@@ -150,7 +182,11 @@ function trimmed(base: Variant, atEnd: boolean): Variant | null {
   const rest = atEnd ? token.slice(0, -1) : token.slice(1);
   if (rest === "") tokens.splice(index, 1);
   else tokens[index] = rest;
-  return { tokens, factor: base.factor * cost };
+  return {
+    tokens,
+    at: atEnd ? base.at.slice(0, -1) : base.at.slice(1),
+    factor: base.factor * cost,
+  };
 }
 
 /**
@@ -158,15 +194,21 @@ function trimmed(base: Variant, atEnd: boolean): Variant | null {
  * either end, with a doubled zero read once.
  */
 function variants(tokens: string[]): Variant[] {
-  const found: Variant[] = [{ tokens, factor: 1 }];
+  const chars = tokens.join("");
+  const at = [...chars].map((_, i) => i);
+  const found: Variant[] = [{ tokens, at, factor: 1 }];
   const first = tokens[0];
   if (tokens.length > 1 && first !== undefined && SIDE_BANDS.has(first)) {
-    found.push({ tokens: tokens.slice(1), factor: 0.97 });
+    found.push({ tokens: tokens.slice(1), at: at.slice(first.length), factor: 0.97 });
   }
   // A band close to the characters is read as one word with them.
   for (const band of SIDE_BANDS) {
     if (first === undefined || !first.startsWith(band) || first.length < band.length + 2) continue;
-    found.push({ tokens: [first.slice(band.length), ...tokens.slice(1)], factor: 0.95 });
+    found.push({
+      tokens: [first.slice(band.length), ...tokens.slice(1)],
+      at: at.slice(band.length),
+      factor: 0.95,
+    });
   }
   for (const atEnd of [false, true]) {
     for (const base of [...found]) {
@@ -174,24 +216,46 @@ function variants(tokens: string[]): Variant[] {
       if (trim) found.push(trim);
     }
   }
+  // Any other character joined at either end (a dealer's mark, a screw, a band's letter).
+  if (chars.length === 8) {
+    found.push({
+      tokens: [chars.slice(1)],
+      at: at.slice(1),
+      factor: JOINED_COST,
+      currentOnly: true,
+    });
+    found.push({
+      tokens: [chars.slice(0, -1)],
+      at: at.slice(0, -1),
+      factor: JOINED_COST,
+      currentOnly: true,
+    });
+  }
   for (const base of [...found]) {
     const index = base.tokens.findIndex((token) => DOUBLED.test(token));
     if (index < 0) continue;
     const tokens = [...base.tokens];
-    tokens[index] = tokens[index]!.replace(DOUBLED, (pair) => (pair.includes("0") ? "0" : "O"));
-    found.push({ tokens, factor: base.factor * 0.92 });
+    const pair = tokens[index]!.search(DOUBLED);
+    const offset = tokens.slice(0, index).join("").length + pair;
+    tokens[index] = tokens[index]!.replace(DOUBLED, (two) => (two.includes("0") ? "0" : "O"));
+    const kept = [...base.at.slice(0, offset + 1), ...base.at.slice(offset + 2)];
+    found.push({ ...base, tokens, at: kept, factor: base.factor * 0.92 });
   }
   return found.filter((variant) => variant.tokens.length > 0);
 }
 
 /** Fits the characters to a layout, swapping look-alikes by position; null when they cannot fit. */
-function fit(chars: string, layout: Layout): { text: string; factor: number } | null {
+function fit(
+  chars: string,
+  layout: Layout,
+  alternatives: (Alternatives | undefined)[],
+): { text: string; factor: number } | null {
   const pattern = layout.groups[0] + layout.groups[1];
   if (pattern.length !== chars.length) return null;
   let factor = 1;
   let text = "";
   for (let i = 0; i < chars.length; i++) {
-    const taken = slot(pattern[i] as string, chars[i] as string);
+    const taken = slot(pattern[i] as string, chars[i] as string, alternatives[i]);
     if (!taken) return null;
     text += taken[0];
     factor *= taken[1] ** layout.swapPower;
@@ -209,11 +273,16 @@ function spacing(tokens: string[], layout: Layout): number {
 }
 
 /**
- * Reads OCR text as a UK registration. `ocrConfidence` is the OCR's own confidence from 0 to 100.
- * Answers the best-fitting registration in its spaced form, its confidence lowered for every
- * look-alike swapped and every mark dropped, or null when no layout fits.
+ * Reads OCR text as a UK registration. `ocrConfidence` is the OCR's own confidence from 0 to 100;
+ * `alternatives`, where the recogniser gives them, go with the text's characters (spaces left
+ * out) in order. Answers the best-fitting registration in its spaced form, its confidence lowered
+ * for every look-alike swapped and every mark dropped, or null when no layout fits.
  */
-export function readRegistration(text: string, ocrConfidence: number): PlateReading | null {
+export function readRegistration(
+  text: string,
+  ocrConfidence: number,
+  alternatives: Alternatives[] = [],
+): PlateReading | null {
   const tokens = text
     .toUpperCase()
     .replace(/[^A-Z0-9\s|[\]]/g, " ")
@@ -224,8 +293,9 @@ export function readRegistration(text: string, ocrConfidence: number): PlateRead
   let best: PlateReading | null = null;
   for (const variant of variants(tokens)) {
     const chars = variant.tokens.join("");
-    for (const layout of LAYOUTS) {
-      const fitted = fit(chars, layout);
+    const seen = variant.at.map((i) => alternatives[i]);
+    for (const layout of variant.currentOnly ? LAYOUTS.slice(0, 1) : LAYOUTS) {
+      const fitted = fit(chars, layout, seen);
       if (!fitted) continue;
       const confidence =
         base * variant.factor * fitted.factor * layout.weight * spacing(variant.tokens, layout);
