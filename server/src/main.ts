@@ -16,7 +16,10 @@ async function main() {
     settings.plateWorkers > 0 ? { workers: settings.plateWorkers } : {},
   );
   // The models load and warm before the first request, so the first photo is not the slow one.
-  await recogniser.ready();
+  // Without them typed lookups still work; photos then fail as the log says.
+  await recogniser.ready().catch((error: unknown) => {
+    console.error("plate reading is unavailable:", error);
+  });
   const app = await buildService({
     settings,
     db,
