@@ -9,6 +9,9 @@ describe("readRegistration", () => {
     // Each layout as the OCR gives it.
     ["AB12 CDE", "AB12 CDE"],
     ["ab12 cde", "AB12 CDE"],
+    // Age identifiers the scheme has yet to reach, as on private and show plates.
+    ["AE35 PNY", "AE35 PNY"],
+    ["BD00 XRK", "BD00 XRK"],
     ["AB12CDE", "AB12 CDE"],
     ["AB 12 CDE", "AB12 CDE"],
     ["A123 BCD", "A123 BCD"],

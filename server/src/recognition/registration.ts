@@ -26,8 +26,10 @@ const LETTERS: Record<string, string> = {
   S: "ABCDEFGHJKLMNOPRSTUVWXY",
 };
 
-/** Age identifiers: March years 02 to 29 and September years 51 to 79. */
+/** Age identifiers on the road by the end of the decade: March 02 to 29, September 51 to 79. */
 const CURRENT_AGE = /^..(0[2-9]|[12][0-9]|5[1-9]|[67][0-9])/;
+/** The rest of the scheme, to September 2050's 00: shown on private and show plates already. */
+const LATER_AGE = /^..(00|[34][0-9]|50|[89][0-9])/;
 
 /** Serial numbers of the older layouts run from 1 with no leading zero. */
 function serialFrom(start: number): (chars: string) => boolean {
@@ -36,7 +38,11 @@ function serialFrom(start: number): (chars: string) => boolean {
 
 function layouts(): Layout[] {
   const current = (chars: string) => CURRENT_AGE.test(chars);
-  const list: Layout[] = [{ groups: ["CCDD", "CCC"], weight: 1, issued: current, swapPower: 1 }];
+  const later = (chars: string) => LATER_AGE.test(chars);
+  const list: Layout[] = [
+    { groups: ["CCDD", "CCC"], weight: 1, issued: current, swapPower: 1 },
+    { groups: ["CCDD", "CCC"], weight: 0.9, issued: later, swapPower: 1 },
+  ];
   for (let digits = 1; digits <= 3; digits++) {
     const number = "D".repeat(digits);
     list.push({ groups: ["Y" + number, "SSS"], weight: 0.92, issued: serialFrom(1), swapPower: 1 });
@@ -58,6 +64,7 @@ function layouts(): Layout[] {
 }
 
 const LAYOUTS = layouts();
+const CURRENT_LAYOUTS = LAYOUTS.filter((layout) => layout.groups[0] === "CCDD");
 
 /** Letters OCR gives for a digit, and digits it gives for a letter, with the cost of the swap. */
 const AS_DIGIT: Record<string, [string, number]> = {
@@ -294,7 +301,7 @@ export function readRegistration(
   for (const variant of variants(tokens)) {
     const chars = variant.tokens.join("");
     const seen = variant.at.map((i) => alternatives[i]);
-    for (const layout of variant.currentOnly ? LAYOUTS.slice(0, 1) : LAYOUTS) {
+    for (const layout of variant.currentOnly ? CURRENT_LAYOUTS : LAYOUTS) {
       const fitted = fit(chars, layout, seen);
       if (!fitted) continue;
       const confidence =
