@@ -73,6 +73,8 @@ export async function createOcrEngine(
     interOpNumThreads: 1,
     executionMode: "sequential",
     graphOptimizationLevel: "all",
+    // Input sizes differ from photo to photo, and an arena would keep the largest for good.
+    enableCpuMemArena: false,
   };
   const [detector, recogniser] = await Promise.all([
     ort.InferenceSession.create(files.detection, options),
@@ -197,19 +199,30 @@ export async function createOcrEngine(
     return { width: photo.width, height: photo.height, lines };
   }
 
+  /**
+   * Reads made-up photos once: landscape, portrait and wide, each with dark bars on a light
+   * band for the detector to find, so every step has run and been compiled before a real photo.
+   */
   async function warm(): Promise<void> {
-    const photo: RgbImage = {
-      data: new Uint8Array(1080 * 810 * 3).fill(128),
-      width: 1080,
-      height: 810,
-    };
-    await detect(photo);
-    const strip = (width: number): RgbImage => ({
-      data: new Uint8Array(width * LINE_HEIGHT * 3).fill(200),
-      width,
-      height: LINE_HEIGHT,
-    });
-    await recognise([strip(96), strip(160), strip(240), strip(320)]);
+    for (const [width, height] of [
+      [1080, 810],
+      [810, 1080],
+      [1280, 720],
+    ] as const) {
+      const data = new Uint8Array(width * height * 3).fill(90);
+      const [left, top] = [Math.round(width * 0.35), Math.round(height * 0.6)];
+      for (let y = top; y < top + 60; y++) {
+        for (let x = left; x < left + 280; x++) {
+          const bar = y > top + 10 && y < top + 50 && (x - left) % 36 > 10 && (x - left) % 36 < 20;
+          const value = bar ? [20, 20, 20] : [235, 200, 40];
+          data.set(value, (y * width + x) * 3);
+        }
+      }
+      const jpeg = await sharp(data, { raw: { width, height, channels: 3 } })
+        .jpeg()
+        .toBuffer();
+      await readPhoto(jpeg);
+    }
   }
 
   return { readPhoto, warm };

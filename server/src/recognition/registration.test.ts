@@ -148,6 +148,15 @@ describe("readRegistration", () => {
       assert.ok(reading.confidence >= ACCEPT_CONFIDENCE);
     });
 
+    it("swaps twins in a dateless layout only where the recogniser saw the likeness", () => {
+      // The start of a phone number, with a zero as its first digit.
+      const unseen = readRegistration("01632", 99, sure("01632"));
+      assert.ok(!unseen || unseen.confidence < ACCEPT_CONFIDENCE, unseen?.registration);
+      const seen = readRegistration("0 1632", 99, sure("01632", { 0: { O: 0.4 } }));
+      assert.equal(seen?.registration, "O 1632");
+      assert.ok(seen!.confidence >= ACCEPT_CONFIDENCE);
+    });
+
     it("takes a swap the recogniser saw the likeness of", () => {
       const reading = readRegistration("TI XUA", 98, sure("TI XUA", { 1: { "1": 0.3 } }));
       assert.equal(reading?.registration, "T1 XUA");

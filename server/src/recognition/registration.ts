@@ -122,7 +122,12 @@ const TWINS = new Set(["0O", "O0"]);
  * The character a slot takes for what was read, with the cost of any swap; null if none fits.
  * With the recogniser's alternatives, a swap it gave no weight to costs more.
  */
-function slot(kind: string, read: string, alternatives?: Alternatives): [string, number] | null {
+function slot(
+  kind: string,
+  read: string,
+  alternatives: Alternatives | undefined,
+  twinsFree: boolean,
+): [string, number] | null {
   const mark = MARKS[read];
   const char = mark ? mark[0] : read;
   const isDigit = char >= "0" && char <= "9";
@@ -143,7 +148,7 @@ function slot(kind: string, read: string, alternatives?: Alternatives): [string,
     taken &&
     alternatives &&
     taken[0] !== read &&
-    !TWINS.has(read + taken[0]) &&
+    !(twinsFree && TWINS.has(read + taken[0])) &&
     (alternatives[taken[0]] ?? 0) < SEEN_ALTERNATIVE
   ) {
     taken = [taken[0], taken[1] * UNSEEN_SWAP];
@@ -262,7 +267,9 @@ function fit(
   let factor = 1;
   let text = "";
   for (let i = 0; i < chars.length; i++) {
-    const taken = slot(pattern[i] as string, chars[i] as string, alternatives[i]);
+    // Twins swap freely only where the layout's shape is strict: a dateless layout takes almost
+    // any short run, so there the recogniser must have seen the likeness, as for other swaps.
+    const taken = slot(pattern[i]!, chars[i]!, alternatives[i], layout.swapPower === 1);
     if (!taken) return null;
     text += taken[0];
     factor *= taken[1] ** layout.swapPower;
