@@ -1,7 +1,12 @@
 import assert from "node:assert/strict";
 import { after, describe, it } from "node:test";
 
+import "../../bench/plates/fonts";
+
 import sharp from "sharp";
+
+import { photoWithPlate } from "../../bench/plates/generate";
+import { makeStreetPhoto } from "../../bench/plates/street/photo";
 
 import { createPlateReader } from "./plateReader";
 import { sceneJpeg, scenePng, sceneSideways } from "./testScenes";
@@ -41,6 +46,23 @@ describe("plate reader", () => {
     ["a street without a plate, crossed by a shadow", () => sceneJpeg({ shadow: true }), null],
     ["a street without a plate, with a shop sign", () => sceneJpeg({}), null],
   ];
+  // Fixed photos of the benchmark's two generators, with what each was drawn with.
+  const tuning = (plate: string | null, index: number) => async () =>
+    (await photoWithPlate(plate, 101, index)).jpeg;
+  const street =
+    (index: number, withPlate = true) =>
+    async () =>
+      (await makeStreetPhoto(101, index, withPlate)).jpeg;
+  photos.push(
+    ["a dull photo of a plate with a side band in a holder", tuning("AE35 PNY", 0), "AE35 PNY"],
+    ["a suffix plate in a dull light with a shadow", tuning("HLT 614X", 2), "HLT 614X"],
+    ["a dealer's insert without a plate", tuning(null, 7), null],
+    ["the nearer of two cars, its plate in a dealer's surround", street(1), "YX25 ODS"],
+    ["a pressed plate seen at an angle, blurred", street(7), "LH21 GBG"],
+    ["a small photo of a plate at an angle, partly covered", street(12), "DN54 LOC"],
+    ["a plate at night, partly covered, in a small photo", street(15), "TB59 FUV"],
+    ["a street of shop signs and numbers", street(4, false), null],
+  );
   for (const [name, photo, plate] of photos) {
     it(`reads ${name}`, async () => {
       const bytes = await photo();
@@ -59,6 +81,13 @@ describe("plate reader", () => {
   it("answers null for a picture cut short", async () => {
     const bytes = await sceneJpeg({ plate: "AB12 CDE" });
     assert.equal(await reader.read(bytes.subarray(0, 600), "jpeg"), null);
+  });
+
+  it("refuses reads once closed", async () => {
+    const closed = createPlateReader({ workers: 1 });
+    await closed.ready();
+    await closed.close();
+    await assert.rejects(closed.read(await sceneJpeg({ plate: "AB12 CDE" }), "jpeg"), /closed/);
   });
 
   it("reads photos side by side across the pool", async () => {
