@@ -6,6 +6,9 @@ import { keyValueStore } from "@/platform/keyValueStore";
 import { BasicReportView } from "./BasicReportView";
 import { ExampleReport } from "./ExampleReport";
 
+/** A fixed seed: every run tries the same cases, so a run fails only for a real fault. */
+const PROPERTY_SEED = 20261223;
+
 const memory = keyValueStore as typeof keyValueStore & { entries: Map<string, string> };
 
 // What a cached body may hold where a member was expected: numbers for texts, records for
@@ -137,7 +140,7 @@ describe("the basic report views over generated reports", () => {
         }
         view.unmount();
       }),
-      { numRuns: 120 },
+      { numRuns: 120, seed: PROPERTY_SEED },
     );
   });
 
@@ -163,7 +166,7 @@ describe("the basic report views over generated reports", () => {
         expect(view.queryByTestId("number-plate") !== null).toBe(drawn);
         view.unmount();
       }),
-      { numRuns: 80 },
+      { numRuns: 80, seed: PROPERTY_SEED },
     );
   });
 

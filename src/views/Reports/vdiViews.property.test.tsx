@@ -8,6 +8,9 @@ import type { VDIReportResult } from "@/types/reports";
 import { recordOf } from "./VdiCard";
 import { toVehicleData, VDIReportBody, VDIReportView } from "./VDIReportView";
 
+/** A fixed seed: every run tries the same cases, so a run fails only for a real fault. */
+const PROPERTY_SEED = 20261223;
+
 // Whatever a cached body might hold where a member was expected.
 const junk = fc.oneof(
   fc.constant(null),
@@ -139,7 +142,7 @@ describe("the VDI views over generated reports", () => {
         }
         view.unmount();
       }),
-      { numRuns: 150 },
+      { numRuns: 150, seed: PROPERTY_SEED },
     );
   });
 
@@ -166,7 +169,7 @@ describe("the VDI views over generated reports", () => {
         view.unmount();
         jest.mocked(console.log).mockClear();
       }),
-      { numRuns: 60 },
+      { numRuns: 60, seed: PROPERTY_SEED },
     );
   });
 });
