@@ -6,7 +6,8 @@ import { postJson, type HttpResponse } from "@/platform/http";
 import { photoLibrary } from "@/platform/photoLibrary";
 import { trackEvent, trackScreenview } from "@/services/analytics";
 import { AppConfig } from "@/services/config";
-import { getAndroidPermissions, getStorage, saveHistory } from "@/services/storage";
+import { placeholderPicture, recordInHistory } from "@/services/history";
+import { getAndroidPermissions, getStorage } from "@/services/storage";
 import { StoreKeys } from "@/services/storeKeys";
 import { foundRegistration, type LookupResult, type VehicleRecord } from "@/types/vehicle";
 import { IdentificationView } from "@/views/common/IdentificationView";
@@ -139,7 +140,7 @@ function createCameraScreen(
         return;
       }
       trackEvent("VRM Success", registration, { label: "success", value: registration });
-      const image = AppConfig.webHost + "/images/placeholder-car.png";
+      const image = placeholderPicture("webHost");
       update({ vehicleData: { ...response.data, image }, view: "vehicle" }, ops.updateHistory);
     },
 
@@ -152,10 +153,7 @@ function createCameraScreen(
       const { vehicleData, saveToGallery } = state;
       if (vehicleData === null) return;
       if (saveToGallery === true) saveToLibrary(vehicleData.image ?? "");
-      saveHistory(vehicleData).then(
-        (status) => console.log("History", status),
-        (error: unknown) => console.log("History not saved", error),
-      );
+      recordInHistory(vehicleData);
     },
 
     handleBackButtonPress() {

@@ -5,12 +5,12 @@ import { platformName } from "@/platform/device";
 import type { HttpResponse } from "@/platform/http";
 import { photoLibrary, type LibraryPhoto } from "@/platform/photoLibrary";
 import { trackEvent, trackScreenview } from "@/services/analytics";
-import { AppConfig } from "@/services/config";
+import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions } from "@/services/storage";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 import { IdentificationView } from "@/views/common/IdentificationView";
 
-import { appendToHistory, getPlate } from "./getPlate";
+import { getPlate } from "./getPlate";
 import { ThumbnailGrid } from "./Thumbnail";
 import { UploadBar } from "./UploadBar";
 
@@ -157,13 +157,13 @@ function rollOperations(setState: (state: CameraRollState) => void) {
         label: "success",
         value: registration,
       });
-      const image = AppConfig.webHost + "/images/placeholder-car.png";
+      const image = placeholderPicture("webHost");
       update({ vehicleData: { ...response.data, image }, view: "vehicle" }, ops.updateHistory);
     },
 
     updateHistory() {
       const { vehicleData } = current;
-      if (vehicleData !== null) appendToHistory(vehicleData);
+      if (vehicleData !== null) recordInHistory(vehicleData);
     },
 
     handleBackButtonPress() {

@@ -1,7 +1,7 @@
 import { postJson, type HttpResponse } from "@/platform/http";
 import { trackEvent } from "@/services/analytics";
 import { AppConfig } from "@/services/config";
-import { saveHistory } from "@/services/storage";
+import { recordInHistory } from "@/services/history";
 import type { LookupResult, VehicleRecord } from "@/types/vehicle";
 
 /** The first vehicle of a recognition answer, or null when the answer holds none. */
@@ -9,14 +9,6 @@ function firstVehicle(data: unknown): VehicleRecord | null {
   const vehicles = (data as LookupResult | null)?.vehicle;
   const first: unknown = Array.isArray(vehicles) ? vehicles[0] : undefined;
   return typeof first === "object" && first !== null ? (first as VehicleRecord) : null;
-}
-
-/** Starts appending `entry` to History without waiting; a failed write is only logged. */
-export function appendToHistory(entry: LookupResult): void {
-  saveHistory(entry).then(
-    (status) => console.log("History", status),
-    (error: unknown) => console.log("History not saved", error),
-  );
 }
 
 /**
@@ -40,6 +32,6 @@ export async function getPlate(
   const data: LookupResult = { ...response.data, image: imageUri };
   const registration = typeof vehicle.registration === "string" ? vehicle.registration : "";
   trackEvent("ANPR Success", source + " " + registration, {});
-  appendToHistory(data);
+  recordInHistory(data);
   return { ...response, data };
 }

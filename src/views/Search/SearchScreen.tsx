@@ -3,8 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { HttpResponse } from "@/platform/http";
 import { onKeyboardChange } from "@/platform/keyboard";
-import { AppConfig } from "@/services/config";
-import { saveHistory } from "@/services/storage";
+import { placeholderPicture, recordInHistory } from "@/services/history";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 
@@ -19,13 +18,6 @@ export interface SearchScreenState {
 }
 
 const initialState: SearchScreenState = { view: "search", vehicleData: [], keyboard: false };
-
-function updateHistory(vehicleData: LookupResult): void {
-  saveHistory(vehicleData).then(
-    (status) => console.log("History", status),
-    (error: unknown) => console.log("History not saved", error),
-  );
-}
 
 /** The "social" screen: look a vehicle up by its registration and show it. */
 export function SearchScreen() {
@@ -46,7 +38,7 @@ export function SearchScreen() {
     const entry = unsaved.current;
     if (entry === null || state.vehicleData !== entry) return;
     unsaved.current = null;
-    updateHistory(entry);
+    recordInHistory(entry);
   }, [state.vehicleData]);
 
   const processRegInputResponse = useCallback((response: HttpResponse<LookupResult>) => {
@@ -56,7 +48,7 @@ export function SearchScreen() {
     }
     const vehicleData: LookupResult = {
       ...response.data,
-      image: AppConfig.host + "/images/placeholder-car.png",
+      image: placeholderPicture("host"),
     };
     unsaved.current = vehicleData;
     setState((current) => ({ ...current, vehicleData, view: "vehicle" }));
