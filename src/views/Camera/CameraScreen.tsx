@@ -12,7 +12,7 @@ import { StoreKeys } from "@/services/storeKeys";
 import { foundRegistration, type LookupResult, type VehicleRecord } from "@/types/vehicle";
 import { IdentificationView } from "@/views/common/IdentificationView";
 
-import { decodeCameraSettings } from "./cameraSettings";
+import { decodeCameraSettings } from "@/services/settingsStore";
 import { CapturePreview } from "./CaptureButton";
 
 export interface CameraScreenState {

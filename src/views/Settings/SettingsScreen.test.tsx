@@ -4,7 +4,7 @@ import { keyValueStore } from "@/platform/keyValueStore";
 import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import { deleteStorage, getStorage, saveStorage } from "@/services/storage";
-import { decodeCameraSettings } from "@/views/Camera/cameraSettings";
+import { decodeCameraSettings } from "@/services/settingsStore";
 
 import { SettingsScreen } from "./SettingsScreen";
 

@@ -8,7 +8,7 @@ import { Tutorial } from "@/views/Misc/Tutorial/Tutorial";
 import { ActionRow, SwitchRow, type SwitchRowProps } from "./SettingsRow";
 import { SettingsSection } from "./SettingsSection";
 import { createSettingsScreen, type SettingsScreenState } from "./settingsOperations";
-import type { SettingsChoice } from "./settingsRecord";
+import type { SettingsChoice } from "@/services/settingsStore";
 
 type Toggle = "toggleFlash" | "toggleFocus" | "toggleSavetoGallery" | "toggleSocialShare";
 

@@ -15,7 +15,7 @@ import {
   encodeSettings,
   settingsFromText,
   type SettingsChoice,
-} from "./settingsRecord";
+} from "@/services/settingsStore";
 
 export interface SettingsScreenState extends SettingsRecord {
   /** Whether the stored record has been read; after a failed read nothing is saved. */
