@@ -9,7 +9,7 @@ import { ContentBanner } from "./ContentBanner";
 import { FooterNav } from "./FooterNav";
 import { Header } from "./Header";
 import { currentView, FirstStartTutorial } from "./screens";
-import { useTheme } from "./theme";
+import { useTheme } from "@/theme";
 
 interface RootState {
   view: string;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { onConnectivityChange } from "@/platform/network";
 
-import { useTheme } from "./theme";
+import { useTheme } from "@/theme";
 
 /** A strip under the header that warns when lookups cannot reach the service. */
 export function ContentBanner() {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { ViewKey } from "@/types/viewKey";
 
-import { useTheme } from "./theme";
+import { useTheme } from "@/theme";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 

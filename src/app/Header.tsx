@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 import { initialWindowSize, platformName } from "@/platform/device";
 
 import { headerLayout } from "./headerLayout";
-import { useTheme } from "./theme";
+import { useTheme } from "@/theme";
 
 const logo = require("../../assets/brevlo_logo.png");
 

@@ -9,7 +9,7 @@ import { ToastHost } from "@/platform/toast";
 import { AppRoot } from "./AppRoot";
 import { handleUncaughtError } from "./crashAlert";
 import { RootErrorBoundary } from "./RootErrorBoundary";
-import { ThemeProvider } from "./theme";
+import { ThemeProvider } from "@/theme";
 
 const numberPlateFont = require("../../assets/fonts/UKNumberPlate.ttf");
 

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { Ref } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { CameraPreview } from "@/platform/camera";
 import type { CameraPreviewHandle } from "@/platform/camera.types";
 

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { memo } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { initialWindowSize } from "@/platform/device";
 import { PhotoImage } from "@/platform/photoImage";
 import type { LibraryPhoto } from "@/platform/photoLibrary";

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { PhotoImage } from "@/platform/photoImage";
 import type { LookupResult } from "@/types/vehicle";
 import { NumberPlate } from "@/views/Vehicle/NumberPlate";

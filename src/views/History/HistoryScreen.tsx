@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { showAlert } from "@/platform/alert";
 import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";

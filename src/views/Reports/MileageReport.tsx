@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import type { VDIRecord } from "@/types/reports";
 
 import { FAIL_RED, listOf, textOf, WHITE } from "./ReportCard";

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import type { PlateChangeRecord } from "@/types/reports";
 import { RenderDate } from "@/views/common/RenderDate";
 

@@ -8,7 +8,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 
 export type IconName = ComponentProps<typeof Ionicons>["name"];
 

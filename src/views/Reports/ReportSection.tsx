@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { parseServiceDate } from "@/services/dates";
 import type { BasicReportRecord } from "@/types/reports";
 

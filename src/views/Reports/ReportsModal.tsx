@@ -11,7 +11,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { ToastHost } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import type { FieldDictionary } from "@/views/Vehicle/fieldDictionary";

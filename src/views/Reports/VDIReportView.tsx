@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { getStorage } from "@/services/storage";
 import { reportStoreKey } from "@/services/storeKeys";
 import type { BasicReportRecord, VDIRecord } from "@/types/reports";

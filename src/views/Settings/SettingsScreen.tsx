@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { AppConfig } from "@/services/config";
 import { Tutorial } from "@/views/Misc/Tutorial/Tutorial";
 

@@ -1,7 +1,7 @@
 import { Children, Fragment, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 
 export interface SettingsSectionProps {
   title: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { useTheme, type Theme } from "@/app/theme";
+import { useTheme, type Theme } from "@/theme";
 
 import type { DefectGroup, DefectKind } from "./motHistory";
 

@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import Svg, { Circle, Line, Text as SvgText } from "react-native-svg";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 
 import { axisLabel, chartPoints, chartSummary, gridValues, type MileageRow } from "./mileage";
 

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { trackScreenview } from "@/services/analytics";
 import { vehicleAge } from "@/services/dates";
 import type { MotTest, VehicleRecord } from "@/types/vehicle";

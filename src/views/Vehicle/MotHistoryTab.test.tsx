@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react-native";
 
-import { theme } from "@/app/theme";
+import { theme } from "@/theme";
 import type { MotTest } from "@/types/vehicle";
 
 import { fleet } from "../../../server/src/fleet/fleet";

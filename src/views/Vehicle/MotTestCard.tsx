@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, type ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useTheme, type Theme } from "@/app/theme";
+import { useTheme, type Theme } from "@/theme";
 
 import { DefectGroups } from "./DefectGroups";
 import type { MotTestView, ResultKind } from "./motHistory";

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 
 const REPORTS_GREEN = "#1b7a36";
 

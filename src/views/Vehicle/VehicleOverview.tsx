@@ -1,7 +1,7 @@
 import { memo, useEffect, useReducer, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { initialWindowSize } from "@/platform/device";
 import { PhotoImage } from "@/platform/photoImage";
 import { trackScreenview } from "@/services/analytics";

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 
 export interface VehicleTab<Key extends string> {
   key: Key;

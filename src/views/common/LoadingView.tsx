@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { useTheme } from "@/app/theme";
+import { useTheme } from "@/theme";
 import { PhotoImage } from "@/platform/photoImage";
 
 const readingText = "Reading the number plate…";
