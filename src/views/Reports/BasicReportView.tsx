@@ -2,8 +2,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
-import { getStorage } from "@/services/storage";
-import { reportStoreKey } from "@/services/storeKeys";
+import { cachedReportText } from "@/services/reportCache";
 import type { BasicReportRecord } from "@/types/reports";
 import type { StoredResponse } from "@/types/storage";
 import { NumberPlate } from "@/views/Vehicle/NumberPlate";
@@ -23,7 +22,7 @@ export const REPORT_MAX_WIDTH = 720;
  * nothing is cached or the entry is not a stored response.
  */
 export async function fetchBasicReportData(vrm: string): Promise<BasicReportRecord | null> {
-  const text = await getStorage(reportStoreKey("basic", vrm));
+  const text = await cachedReportText("basic", vrm);
   if (text === null) throw new Error(`no basic report is cached for "${vrm}"`);
   const stored = JSON.parse(text) as Partial<StoredResponse<BasicReportRecord>> | null;
   if (typeof stored !== "object" || stored === null) {

@@ -14,18 +14,14 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "@/theme";
 import { ToastHost } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
+import { storedReportView } from "@/services/reportCache";
 import type { FieldDictionary } from "@/views/Vehicle/fieldDictionary";
 
 import { BasicReportView } from "./BasicReportView";
 import { ExampleReport } from "./ExampleReport";
 import { ExampleVDIReport } from "./ExampleVDIReport";
 import { ReportLanding } from "./ReportLanding";
-import {
-  requestBasicReport,
-  requestVDIReport,
-  storedReportView,
-  type ReportView,
-} from "./reportRetrieval";
+import { requestBasicReport, requestVDIReport, type ReportView } from "./reportRetrieval";
 import { VDIReportView } from "./VDIReportView";
 
 export interface ReportsModalProps {

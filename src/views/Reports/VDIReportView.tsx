@@ -2,8 +2,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
-import { getStorage } from "@/services/storage";
-import { reportStoreKey } from "@/services/storeKeys";
+import { cachedReportText } from "@/services/reportCache";
 import type { BasicReportRecord, VDIRecord } from "@/types/reports";
 import { NumberPlate } from "@/views/Vehicle/NumberPlate";
 
@@ -37,7 +36,7 @@ export function toVehicleData(data: unknown): VdiVehicleData {
 
 /** Reads the cached VDI report of `vrm`; rejects when it is missing or cannot be read. */
 export async function fetchExtendedReportData(vrm: string): Promise<VdiVehicleData> {
-  const text = await getStorage(reportStoreKey("vdi", vrm));
+  const text = await cachedReportText("vdi", vrm);
   if (text === null) throw new Error(`no VDI report is cached for "${vrm}"`);
   const stored = recordOf<{ data?: unknown }>(JSON.parse(text));
   return toVehicleData(stored?.data);

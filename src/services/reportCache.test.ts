@@ -1,0 +1,86 @@
+import type { HttpResponse } from "@/platform/http";
+import { keyValueStore } from "@/platform/keyValueStore";
+
+import { AppConfig } from "./config";
+import { cacheReport, storedReportView } from "./reportCache";
+import { saveStorage } from "./storage";
+
+const memory = keyValueStore as typeof keyValueStore & { entries: Map<string, string> };
+
+const basicBody = { VehicleRegistration: { Make: "FORD", Model: "FOCUS" }, ImageUrl: "" };
+const vdiBody = { basicReport: basicBody, VDIData: { Stolen: false, FinanceRecordCount: 0 } };
+
+function answer(data: unknown, url: string): HttpResponse {
+  return {
+    data,
+    status: 200,
+    statusText: "OK",
+    headers: { "content-type": "application/json" },
+    request: { method: "POST", url },
+  };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  memory.entries.clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("cacheReport", () => {
+  it("stores plain JSON with the five members only, which reads back equal", async () => {
+    const url = AppConfig.host + AppConfig.endpoints.VDI;
+    // What an HTTP client's own response may carry beside the five: nothing that encodes.
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const response = { ...answer(vdiBody, url), config: circular };
+    await expect(cacheReport("VDI", response, "GN63 TVW")).resolves.toBe("save success");
+    const stored: unknown = JSON.parse(memory.entries.get("VDI_GN63 TVW") ?? "null");
+    expect(Object.keys(stored as object).sort()).toEqual(
+      ["data", "headers", "request", "status", "statusText"].sort(),
+    );
+    expect(stored).toEqual(answer(vdiBody, url));
+  });
+
+  it('rejects with "save failed" on any status other than "save success"', async () => {
+    jest.spyOn(keyValueStore, "write").mockRejectedValueOnce(new Error("disk full"));
+    const response = answer(basicBody, "x");
+    await expect(cacheReport("BasicReport", response, "BD15 XRK")).rejects.toBe("save failed");
+  });
+});
+
+describe("storedReportView", () => {
+  const vdi = JSON.stringify(answer(vdiBody, "v"));
+  const basic = JSON.stringify(answer(basicBody, "b"));
+  const vdiWithoutBody = JSON.stringify(answer(null, "v"));
+
+  it.each([
+    ["nothing cached", {}, null],
+    ["a basic report", { BasicReport_: basic }, "basic"],
+    ["a VDI report", { VDI_: vdi }, "VDIReport"],
+    ["both: the VDI report wins", { VDI_: vdi, BasicReport_: basic }, "VDIReport"],
+    ["a VDI entry with null data stops", { VDI_: vdiWithoutBody, BasicReport_: basic }, null],
+    ["a VDI entry without data stops", { VDI_: "{}", BasicReport_: basic }, null],
+    [
+      "an unreadable VDI entry leads to the basic one",
+      { VDI_: "{no", BasicReport_: basic },
+      "basic",
+    ],
+    ["a VDI entry that is not an object", { VDI_: "42", BasicReport_: basic }, "basic"],
+    ["an unreadable basic entry", { BasicReport_: "{no" }, null],
+    ["a basic entry with null data still opens", { BasicReport_: vdiWithoutBody }, "basic"],
+  ] as const)("%s", async (_name, entries: Record<string, string>, expected) => {
+    for (const [prefix, text] of Object.entries(entries)) {
+      memory.entries.set(prefix + "BD15 XRK", text);
+    }
+    await expect(storedReportView("BD15 XRK")).resolves.toBe(expected);
+  });
+
+  it("reads the keys with the registration unchanged, spaces and case included", async () => {
+    await saveStorage("VDI_bd15 xrk", answer(vdiBody, "v"));
+    await expect(storedReportView("BD15 XRK")).resolves.toBeNull();
+    await expect(storedReportView("bd15 xrk")).resolves.toBe("VDIReport");
+    await expect(storedReportView("BD15XRK")).resolves.toBeNull();
+  });
+});
