@@ -46,7 +46,7 @@ describe("trackEvent and trackScreenview", () => {
   it.each([
     ["History", null, null],
     ["Overview", { RegPlate: "AB12 CDE" }, { RegPlate: "AB12 CDE" }],
-  ])("sends the screen view %s with dimensions %p", (name, given, sent) => {
+  ] as const)("sends the screen view %s with dimensions %p", (name, given, sent) => {
     const send = jest.spyOn(tracker, "trackScreenView").mockImplementation(() => undefined);
     trackScreenview(name, given);
     expect(send).toHaveBeenCalledWith(name, { dimensions: sent });

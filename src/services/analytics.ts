@@ -12,6 +12,7 @@ import { onAppBackground } from "@/platform/appState";
 import { AppConfig, type AppConfigRecord } from "./config";
 import { getStorage, saveStorage } from "./storage";
 import { StoreKeys } from "./storeKeys";
+import type { EventCategory, ScreenName } from "./analyticsCatalogue";
 
 export const customDimensions: CustomDimensionMap = { RegPlate: 1, Make: 2, Model: 3 };
 
@@ -57,11 +58,11 @@ export const tracker: GoogleAnalyticsTracker = setupTracker(AppConfig, client);
 // Hits still queued when the app is put away (or the page is left) go out at once.
 onAppBackground(() => void client.dispatch());
 
-export function trackEvent(category: string, action: string, details: object): void {
+export function trackEvent(category: EventCategory, action: string, details: object): void {
   tracker.trackEvent(category, action, {}, { data: [details] });
 }
 
-export function trackScreenview(name: string, dimensions: Dimensions | null): void {
+export function trackScreenview(name: ScreenName, dimensions: Dimensions | null): void {
   tracker.trackScreenView(name, { dimensions: dimensions ?? null });
 }
 

@@ -5,6 +5,7 @@ import { platformName, vibrate } from "@/platform/device";
 import { postJson, type HttpResponse } from "@/platform/http";
 import { photoLibrary } from "@/platform/photoLibrary";
 import { trackEvent, trackScreenview } from "@/services/analytics";
+import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
 import { AppConfig } from "@/services/config";
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions, getStorage } from "@/services/storage";
@@ -87,7 +88,7 @@ function createCameraScreen(
       if (settings === null) return;
       const { flash, autoFocus, saveToGallery } = settings;
       update({ flash, autoFocus, saveToGallery }, () => {
-        if (state.view === "camera") trackScreenview("Camera", null);
+        if (state.view === "camera") trackScreenview(ScreenNames.camera, null);
       });
     },
 
@@ -110,12 +111,15 @@ function createCameraScreen(
     },
 
     ANPREvent(photo: CapturedPhoto) {
-      trackEvent("Search API", "ANPR Start", { label: "start", value: "" });
+      trackEvent(EventCategories.searchApi, EventActions.anprStart, { label: "start", value: "" });
       update({ view: "loading", vehicleImage: photo.uri }, () => {
         postJson<LookupResult>(AppConfig.host + AppConfig.endpoints.ANPR, { image: photo.base64 })
           .then((response) => ops.processImageRecognitionResponse(response, photo))
           .catch((error: unknown) => {
-            trackEvent("Search API", "ANPR Not Found", { label: "finish", value: "not found" });
+            trackEvent(EventCategories.searchApi, EventActions.anprNotFound, {
+              label: "finish",
+              value: "not found",
+            });
             ops.handleError(error);
           });
       });
@@ -124,7 +128,7 @@ function createCameraScreen(
     processImageRecognitionResponse(response: HttpResponse<LookupResult>, photo: CapturedPhoto) {
       const { registration } = firstVehicle(response.data);
       const action = typeof registration === "string" ? registration : "";
-      trackEvent("ANPR Success", action, { label: "success", value: action });
+      trackEvent(EventCategories.anprSuccess, action, { label: "success", value: action });
       if (action === "") {
         ops.handleError("no registration in the answer");
         return;
@@ -139,7 +143,10 @@ function createCameraScreen(
         console.log("registration not found", response);
         return;
       }
-      trackEvent("VRM Success", registration, { label: "success", value: registration });
+      trackEvent(EventCategories.vrmSuccess, registration, {
+        label: "success",
+        value: registration,
+      });
       const image = placeholderPicture("webHost");
       update({ vehicleData: { ...response.data, image }, view: "vehicle" }, ops.updateHistory);
     },
@@ -160,7 +167,7 @@ function createCameraScreen(
       // The preview is drawn anew and reports again when it is ready.
       capture = "waiting for the preview";
       pause(false);
-      update({ view: "camera" }, () => trackScreenview("Camera", null));
+      update({ view: "camera" }, () => trackScreenview(ScreenNames.camera, null));
     },
   };
 
@@ -168,7 +175,7 @@ function createCameraScreen(
     ops,
     open() {
       mounted = true;
-      trackScreenview("Camera", null);
+      trackScreenview(ScreenNames.camera, null);
       void getStorage(StoreKeys.settings).then((stored) => {
         if (mounted) ops.loadSettings(stored);
       });

@@ -5,6 +5,7 @@ import { platformName } from "@/platform/device";
 import type { HttpResponse } from "@/platform/http";
 import { photoLibrary, type LibraryPhoto } from "@/platform/photoLibrary";
 import { trackEvent, trackScreenview } from "@/services/analytics";
+import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions } from "@/services/storage";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
@@ -61,7 +62,7 @@ function rollOperations(setState: (state: CameraRollState) => void) {
   const ops = {
     opened() {
       open = true;
-      trackScreenview("Camera Roll", null);
+      trackScreenview(ScreenNames.cameraRoll, null);
       ops.GetCameraRoll();
     },
 
@@ -153,7 +154,7 @@ function rollOperations(setState: (state: CameraRollState) => void) {
         update({ view: "error" });
         return;
       }
-      trackEvent("Search API", "VRM Input Success " + registration, {
+      trackEvent(EventCategories.searchApi, EventActions.vrmInputSuccess(registration), {
         label: "success",
         value: registration,
       });

@@ -1,5 +1,6 @@
 import { postJson, type HttpResponse } from "@/platform/http";
 import { trackEvent } from "@/services/analytics";
+import { EventActions, EventCategories } from "@/services/analyticsCatalogue";
 import { AppConfig } from "@/services/config";
 import { recordInHistory } from "@/services/history";
 import type { LookupResult, VehicleRecord } from "@/types/vehicle";
@@ -22,7 +23,7 @@ export async function getPlate(
   source: string,
   imageUri: string,
 ): Promise<HttpResponse<LookupResult>> {
-  trackEvent("ANPR Start", source, {});
+  trackEvent(EventCategories.anprStart, source, {});
   if (image === "") throw new Error("no picture to recognise");
   const response = await postJson<LookupResult>(AppConfig.host + AppConfig.endpoints.ANPR, {
     image,
@@ -31,7 +32,7 @@ export async function getPlate(
   if (vehicle === null) throw new Error("no vehicle in the recognition answer");
   const data: LookupResult = { ...response.data, image: imageUri };
   const registration = typeof vehicle.registration === "string" ? vehicle.registration : "";
-  trackEvent("ANPR Success", source + " " + registration, {});
+  trackEvent(EventCategories.anprSuccess, EventActions.anprSourceSuccess(source, registration), {});
   recordInHistory(data);
   return { ...response, data };
 }

@@ -5,6 +5,7 @@ import { useTheme } from "@/theme";
 import { showAlert } from "@/platform/alert";
 import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
+import { ScreenNames } from "@/services/analyticsCatalogue";
 import { deleteHistoryItem, getStorage } from "@/services/storage";
 import { StoreKeys } from "@/services/storeKeys";
 import type { LookupResult } from "@/types/vehicle";
@@ -46,7 +47,7 @@ function historyOperations(
       // Once per screen, also when a development build runs the effect twice.
       if (started) return;
       started = true;
-      trackScreenview("History", null);
+      trackScreenview(ScreenNames.history, null);
       ops.readHistory();
     },
 

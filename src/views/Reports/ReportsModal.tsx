@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "@/theme";
 import { ToastHost } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
+import { ScreenNames } from "@/services/analyticsCatalogue";
 import { storedReportView } from "@/services/reportCache";
 import type { FieldDictionary } from "@/views/Vehicle/fieldDictionary";
 
@@ -60,7 +61,7 @@ export function ReportsModal(props: ReportsModalProps) {
   useEffect(() => {
     if (tracked.current) return;
     tracked.current = true;
-    trackScreenview("Reports Landing Page", { RegPlate: createdWith });
+    trackScreenview(ScreenNames.reportsLanding, { RegPlate: createdWith });
   }, [createdWith]);
 
   // checkStoredReport: after creation and after each new input, with the registration it had.
@@ -75,12 +76,12 @@ export function ReportsModal(props: ReportsModalProps) {
   }, [view]);
 
   const viewExample = () => {
-    trackScreenview("Example Basic Report", null);
+    trackScreenview(ScreenNames.exampleBasicReport, null);
     setView("example");
   };
 
   const viewVDIExample = () => {
-    trackScreenview("Example VDI report", null);
+    trackScreenview(ScreenNames.exampleVdiReport, null);
     setView("VDIExample");
   };
 

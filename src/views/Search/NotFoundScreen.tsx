@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { HttpResponse } from "@/platform/http";
 import { trackScreenview } from "@/services/analytics";
+import { ScreenNames } from "@/services/analyticsCatalogue";
 import type { LookupResult } from "@/types/vehicle";
 
 import { RegInput } from "./RegInput";
@@ -20,7 +21,7 @@ export function NotFoundScreen({ processRegInputResponse }: NotFoundScreenProps)
   useEffect(() => {
     if (tracked.current) return;
     tracked.current = true;
-    trackScreenview("ANPR not found", null);
+    trackScreenview(ScreenNames.anprNotFound, null);
   }, []);
 
   return (

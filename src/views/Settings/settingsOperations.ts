@@ -5,6 +5,7 @@ import { platformName, type PlatformName } from "@/platform/device";
 import { openLink } from "@/platform/links";
 import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
+import { ScreenNames } from "@/services/analyticsCatalogue";
 import { AppConfig } from "@/services/config";
 import { deleteStorage, readStorage, saveStorage, StorageStatus } from "@/services/storage";
 import { StoreKeys } from "@/services/storeKeys";
@@ -106,7 +107,7 @@ export function createSettingsScreen(draw: (state: SettingsScreenState) => void)
 
   function open() {
     mounted = true;
-    trackScreenview("Settings", null);
+    trackScreenview(ScreenNames.settings, null);
     void readStorage(StoreKeys.settings).then((stored) => {
       if (!mounted) return;
       if (!stored.ok) {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { trackScreenview } from "@/services/analytics";
+import { ScreenNames } from "@/services/analyticsCatalogue";
 import { vehicleAge } from "@/services/dates";
 import type { MotTest, VehicleRecord } from "@/types/vehicle";
 import { RenderDate } from "@/views/common/RenderDate";
@@ -140,7 +141,7 @@ export function MileageTab({
   useEffect(() => {
     if (tracked.current) return;
     tracked.current = true;
-    trackScreenview("Mileage", null);
+    trackScreenview(ScreenNames.mileage, null);
   }, []);
 
   const age = vehicleAge(data);

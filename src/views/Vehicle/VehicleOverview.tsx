@@ -5,6 +5,7 @@ import { useTheme } from "@/theme";
 import { initialWindowSize } from "@/platform/device";
 import { PhotoImage } from "@/platform/photoImage";
 import { trackScreenview } from "@/services/analytics";
+import { ScreenNames } from "@/services/analyticsCatalogue";
 import type { LookupResult, VehicleRecord } from "@/types/vehicle";
 import { ReportsModal } from "@/views/Reports/ReportsModal";
 
@@ -42,7 +43,7 @@ export const VehicleOverview = memo(function VehicleOverview({ data }: { data: L
     mapped.current = true;
     const filled = mapDictionary(vehicleData);
     setDictionary(filled);
-    trackScreenview("Overview", {
+    trackScreenview(ScreenNames.overview, {
       RegPlate: filled.registration.val,
       Make: filled.make.val,
       Model: filled.model.val,
