@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
-import { photoWithPlate } from "../server/bench/plates/generate";
+import { photoWithPlate } from "@brevlo/server/plate-photos";
 
 const dir = resolve(__dirname, "../.e2e/photos");
 

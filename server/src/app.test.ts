@@ -2,13 +2,12 @@ import assert from "node:assert/strict";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
-import type { FastifyInstance } from "fastify";
+import { KEY, shareTestService, startTestService, tinyJpeg, tinyPng } from "../test/service";
 
 import { redactKeys } from "./app";
 import { noPlateReader, type PlateReading } from "./recognition/recogniser";
-import { KEY, startTestService, tinyJpeg, tinyPng } from "./testing";
 import { UpstreamError } from "./upstream/dvsa";
 
 const json = (body: unknown) => ({
@@ -17,23 +16,18 @@ const json = (body: unknown) => ({
 });
 
 describe("vehicle service exchanges", () => {
-  let app: FastifyInstance;
   const readings = new Map<string, PlateReading | null>();
-
-  before(async () => {
-    ({ app } = await startTestService({
-      // The fake reader "reads" the picture's bytes as a key into a table.
-      recogniser: {
-        ...noPlateReader,
-        read: async (image) => readings.get(image.toString("base64")) ?? null,
-      },
-    }));
+  const service = shareTestService({
+    // The fake reader "reads" the picture's bytes as a key into a table.
+    recogniser: {
+      ...noPlateReader,
+      read: async (image) => readings.get(image.toString("base64")) ?? null,
+    },
   });
-  after(() => app.close());
 
   it("answers a picture whose plate it reads with that vehicle", async () => {
     readings.set(tinyJpeg.toString("base64"), { registration: "AB12CDE", confidence: 0.93 });
-    const response = await app.inject({
+    const response = await service.app.inject({
       method: "POST",
       url: `/vehicle?Key=${KEY}`,
       ...json({ image: tinyJpeg.toString("base64") }),
@@ -44,7 +38,7 @@ describe("vehicle service exchanges", () => {
   });
 
   it("answers a picture without a readable plate with an empty vehicle list", async () => {
-    const response = await app.inject({
+    const response = await service.app.inject({
       method: "POST",
       url: `/vehicle?Key=${KEY}`,
       ...json({ image: tinyPng.toString("base64") }),
@@ -56,7 +50,7 @@ describe("vehicle service exchanges", () => {
   it("answers a plate that reads well but is unknown with 404", async () => {
     const picture = Buffer.concat([tinyJpeg, Buffer.from("unknown")]).toString("base64");
     readings.set(picture, { registration: "ZZ99 ZZZ", confidence: 0.9 });
-    const response = await app.inject({
+    const response = await service.app.inject({
       method: "POST",
       url: `/vehicle?Key=${KEY}`,
       ...json({ image: picture }),
@@ -67,7 +61,7 @@ describe("vehicle service exchanges", () => {
 
   for (const typed of ["AB12 CDE", "ab12cde", " Ab12  cDe ", "a123bcd"]) {
     it(`finds the typed registration ${JSON.stringify(typed)} as the database spells it`, async () => {
-      const response = await app.inject({
+      const response = await service.app.inject({
         method: "POST",
         url: `/vehicle/registration?key=${KEY}`,
         ...json({ vrm: typed }),
@@ -84,7 +78,7 @@ describe("vehicle service exchanges", () => {
     ["/vehicle/vdicheck", "VDIData"],
   ] as const) {
     it(`answers ${path} with the report body`, async () => {
-      const response = await app.inject({
+      const response = await service.app.inject({
         method: "POST",
         url: `${path}?key=${KEY}`,
         ...json({ vrm: "ab12 cde", platform: "android" }),
@@ -95,7 +89,7 @@ describe("vehicle service exchanges", () => {
   }
 
   it("serves the pictures", async () => {
-    const response = await app.inject({ method: "GET", url: "/images/placeholder.jpg" });
+    const response = await service.app.inject({ method: "GET", url: "/images/placeholder.jpg" });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers["content-type"], "image/jpeg");
     assert.deepEqual(response.rawPayload, tinyJpeg);
@@ -103,11 +97,7 @@ describe("vehicle service exchanges", () => {
 });
 
 describe("vehicle service refusals", () => {
-  let app: FastifyInstance;
-  before(async () => {
-    ({ app } = await startTestService({ settings: { bodyLimitBytes: 64 * 1024 } }));
-  });
-  after(() => app.close());
+  const service = shareTestService({ settings: { bodyLimitBytes: 64 * 1024 } });
 
   const image = tinyJpeg.toString("base64");
   const cases: {
@@ -285,7 +275,7 @@ describe("vehicle service refusals", () => {
 
   for (const item of cases) {
     it(`answers ${item.status} for ${item.name}`, async () => {
-      const response = await app.inject({
+      const response = await service.app.inject({
         method: "POST",
         url: item.url,
         headers: { "content-type": item.contentType ?? "application/json" },
@@ -298,7 +288,7 @@ describe("vehicle service refusals", () => {
   }
 
   it("still answers after every refusal", async () => {
-    const response = await app.inject({
+    const response = await service.app.inject({
       method: "POST",
       url: `/vehicle/registration?key=${KEY}`,
       ...json({ vrm: "AB12CDE" }),
@@ -307,18 +297,18 @@ describe("vehicle service refusals", () => {
   });
 
   it("answers an unknown address with a JSON 404", async () => {
-    const response = await app.inject({ method: "GET", url: "/nothing-here" });
+    const response = await service.app.inject({ method: "GET", url: "/nothing-here" });
     assert.equal(response.statusCode, 404);
     assert.ok(response.json().error);
   });
 });
 
 describe("upstream lookups", () => {
-  it("asks the upstream for registrations outside the database, caches them, and reports its failure", async () => {
+  it("asks the upstream for registrations outside the database, caches them, and reports its failure", async (t) => {
     let calls = 0;
     let fail = false;
     let time = 1_000;
-    const { app } = await startTestService({
+    const { app } = await startTestService(t, {
       now: () => time,
       settings: { upstreamCacheHours: 1 },
       upstream: {
@@ -349,13 +339,12 @@ describe("upstream lookups", () => {
     const failed = await ask("OTHER12");
     assert.equal(failed.statusCode, 502);
     assert.match(failed.json().error, /did not answer/);
-    await app.close();
   });
 });
 
 describe("rate limit", () => {
-  it("answers 429 past the limit per minute", async () => {
-    const { app } = await startTestService({ settings: { rateLimitPerMinute: 3 } });
+  it("answers 429 past the limit per minute", async (t) => {
+    const { app } = await startTestService(t, { settings: { rateLimitPerMinute: 3 } });
     const statuses = [];
     for (let index = 0; index < 4; index++) {
       const response = await app.inject({
@@ -366,15 +355,14 @@ describe("rate limit", () => {
       statuses.push(response.statusCode);
     }
     assert.deepEqual(statuses, [200, 200, 200, 429]);
-    await app.close();
   });
 });
 
 describe("the web app", () => {
-  it("is served at / and for any page address, while unknown files stay 404", async () => {
+  it("is served at / and for any page address, while unknown files stay 404", async (t) => {
     const webDir = mkdtempSync(join(tmpdir(), "brevlo-web-"));
     writeFileSync(join(webDir, "index.html"), "<!doctype html><title>Brevlo</title>");
-    const { app } = await startTestService({ settings: { webDir } });
+    const { app } = await startTestService(t, { settings: { webDir } });
     for (const url of ["/", "/history"]) {
       const response = await app.inject({ method: "GET", url, headers: { accept: "text/html" } });
       assert.equal(response.statusCode, 200, url);
@@ -383,7 +371,6 @@ describe("the web app", () => {
     }
     const missing = await app.inject({ method: "GET", url: "/_expo/static/js/gone.js" });
     assert.equal(missing.statusCode, 404);
-    await app.close();
   });
 });
 

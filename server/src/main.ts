@@ -2,7 +2,7 @@ import { buildService } from "./app";
 import { openDatabase } from "./db/database";
 import { createVehicleStore } from "./db/vehicles";
 import { fleet } from "./fleet/fleet";
-import { ensurePictures } from "./images/pictures";
+import { ensurePictures } from "./placeholders/ensurePictures";
 import { createPlateReader } from "./recognition/plateReader";
 import { settingsFromEnv } from "./settings";
 import { createDvsaClient } from "./upstream/dvsa";

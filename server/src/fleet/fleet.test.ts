@@ -4,7 +4,8 @@ import { describe, it } from "node:test";
 import type { BasicReportRecord, VDIRecord } from "../../../src/types/reports";
 import type { MotTest, VehicleRecord } from "../../../src/types/vehicle";
 
-import { fleet, type FleetVehicle } from "./fleet";
+import { fleet } from "./fleet";
+import type { FleetVehicle } from "./fleetVehicle";
 
 const TODAY = "2026-12-23";
 const FIRST_DAY = "2005-01-01";

@@ -2,19 +2,9 @@
 // records and reports between them reach every branch of the app's vehicle and
 // report screens. Most are unremarkable cars on which every check passes.
 
-import type { BasicReportRecord, VDIReportResult } from "../../../src/types/reports";
-import type { VehicleRecord } from "../../../src/types/vehicle";
-
-import { buildFleetVehicle, type VehicleOutline } from "./builders";
+import { buildFleetVehicle, type FleetVehicle } from "./fleetVehicle";
 import { models } from "./models";
-
-export interface FleetVehicle {
-  vehicle: VehicleRecord;
-  basicReport: BasicReportRecord;
-  vdiReport: VDIReportResult;
-  /** What typing this registration demonstrates in the app. */
-  shows: string;
-}
+import type { VehicleOutline } from "./outline";
 
 const outlines: VehicleOutline[] = [
   {

@@ -7,9 +7,9 @@ import sharp from "sharp";
 
 import { photoWithPlate } from "../../bench/plates/generate";
 import { makeStreetPhoto } from "../../bench/plates/street/photo";
+import { sceneJpeg, scenePng, sceneSideways } from "../../test/scenes";
 
 import { createPlateReader } from "./plateReader";
-import { sceneJpeg, scenePng, sceneSideways } from "./testScenes";
 
 describe("plate reader", () => {
   const reader = createPlateReader({ workers: 2 });

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { startTestService } from "../testing";
+import { startTestService } from "../../test/service";
 
 const hit = (extra: Record<string, string> = {}) =>
   new URLSearchParams({
@@ -15,8 +15,8 @@ const hit = (extra: Record<string, string> = {}) =>
   }).toString();
 
 describe("analytics collector", () => {
-  it("stores valid hits from /collect and /batch and lists them in order", async () => {
-    const { app } = await startTestService();
+  it("stores valid hits from /collect and /batch and lists them in order", async (t) => {
+    const { app } = await startTestService(t);
     const single = await app.inject({
       method: "POST",
       url: "/collect",
@@ -49,15 +49,14 @@ describe("analytics collector", () => {
       await app.inject({ method: "GET", url: `/collect?after=${listed[1].id}` })
     ).json().hits;
     assert.equal(later.length, 1);
-    await app.close();
   });
 
   for (const [name, payload, status] of [
     ["more than 20 hits", Array.from({ length: 21 }, () => hit()).join("\n"), 400],
     ["a batch over 16 KB", hit({ ea: "x".repeat(17 * 1024) }), 400],
   ] as const) {
-    it(`refuses ${name}`, async () => {
-      const { app } = await startTestService();
+    it(`refuses ${name}`, async (t) => {
+      const { app } = await startTestService(t);
       const response = await app.inject({
         method: "POST",
         url: "/batch",
@@ -66,18 +65,16 @@ describe("analytics collector", () => {
       });
       assert.equal(response.statusCode, status);
       assert.ok(response.json().error);
-      await app.close();
     });
   }
 
-  it("does not list hits outside development", async () => {
-    const { app } = await startTestService({ settings: { development: false } });
+  it("does not list hits outside development", async (t) => {
+    const { app } = await startTestService(t, { settings: { development: false } });
     assert.equal((await app.inject({ method: "GET", url: "/collect" })).statusCode, 404);
-    await app.close();
   });
 
-  it("accepts hits from the app's own origin in a browser", async () => {
-    const { app } = await startTestService();
+  it("accepts hits from the app's own origin in a browser", async (t) => {
+    const { app } = await startTestService(t);
     const response = await app.inject({
       method: "POST",
       url: "/batch",
@@ -85,6 +82,5 @@ describe("analytics collector", () => {
       payload: hit(),
     });
     assert.equal(response.headers["access-control-allow-origin"], "http://localhost:8081");
-    await app.close();
   });
 });

@@ -5,10 +5,10 @@ import type { LookupResult } from "../../../src/types/vehicle";
 import { requireKey } from "../auth";
 import { registrationKey } from "../db/vehicles";
 import { ServiceFailure } from "../errors";
-import { decodeImage, ImageError } from "../image";
 import type { Lookup } from "../lookup";
 import type { Recogniser } from "../recognition/recogniser";
 
+import { decodeImage, ImageError } from "./imageBody";
 import { keyQuerySchema, registrationSchema } from "./schemas";
 
 interface Options {

@@ -1,4 +1,4 @@
-import { fleet } from "../../../server/src/fleet/fleet";
+import { fleet } from "@brevlo/server/fleet";
 
 import { isUkRegistration, normaliseRegistration } from "./registrationFormat";
 

@@ -4,7 +4,7 @@ import dayjs from "dayjs";
 import { trackScreenview } from "@/services/analytics";
 import type { MotTest, VehicleRecord } from "@/types/vehicle";
 
-import { fleet } from "../../../server/src/fleet/fleet";
+import { fleet } from "@brevlo/server/fleet";
 import { MileageTab } from "./MileageTab";
 
 jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));

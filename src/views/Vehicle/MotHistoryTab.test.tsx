@@ -3,7 +3,7 @@ import { render, screen, within } from "@testing-library/react-native";
 import { theme } from "@/theme";
 import type { MotTest } from "@/types/vehicle";
 
-import { fleet } from "../../../server/src/fleet/fleet";
+import { fleet } from "@brevlo/server/fleet";
 
 import { MotHistoryTab } from "./MotHistoryTab";
 import { PASS_GREEN } from "./MotTestCard";

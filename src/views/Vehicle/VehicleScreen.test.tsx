@@ -6,7 +6,7 @@ import { trackScreenview } from "@/services/analytics";
 import { ageText, vehicleAge } from "@/services/dates";
 import type { LookupResult, VehicleRecord } from "@/types/vehicle";
 
-import { fleet } from "../../../server/src/fleet/fleet";
+import { fleet } from "@brevlo/server/fleet";
 import { MileageTab } from "./MileageTab";
 import { MotHistoryTab } from "./MotHistoryTab";
 import { VehicleScreen } from "./VehicleScreen";

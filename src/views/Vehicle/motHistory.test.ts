@@ -1,6 +1,6 @@
 import type { MotTest } from "@/types/vehicle";
 
-import { fleet } from "../../../server/src/fleet/fleet";
+import { fleet } from "@brevlo/server/fleet";
 
 import {
   groupDefects,

@@ -1,4 +1,4 @@
-import type { ImageFormat } from "./recognition/recogniser";
+import type { ImageFormat } from "../recognition/recogniser";
 
 export class ImageError extends Error {}
 

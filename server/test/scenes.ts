@@ -52,7 +52,7 @@ function characters(registration: string, charHeight: number): string[] {
 }
 
 /** The scene as SVG: a sky, a wall with windows and a shop sign, a road and a car. */
-export function sceneSvg(options: SceneOptions = {}): string {
+function sceneSvg(options: SceneOptions = {}): string {
   const width = options.width ?? 1080;
   const height = options.height ?? 810;
   const scale = width / 1080;

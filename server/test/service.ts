@@ -1,0 +1,115 @@
+// Shared set-up for the service's tests: a service on an in-memory database.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, before } from "node:test";
+
+import type { FastifyInstance } from "fastify";
+
+import type { BasicReportRecord, VDIReportResult } from "../../src/types/reports";
+import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
+import type { VehicleRecord } from "../../src/types/vehicle";
+
+import { buildService } from "../src/app";
+import { openDatabase } from "../src/db/database";
+import { createVehicleStore, type FleetEntry } from "../src/db/vehicles";
+import { noPlateReader, type Recogniser } from "../src/recognition/recogniser";
+import { settingsFromEnv, type ServiceSettings } from "../src/settings";
+import type { UpstreamVehicles } from "../src/upstream/dvsa";
+
+export const KEY = DEVELOPMENT_SERVICE_KEY;
+
+function fixtureVehicle(registration: string, extra: Partial<VehicleRecord> = {}): FleetEntry {
+  const vehicle: VehicleRecord = {
+    registration,
+    make: "FORD",
+    model: "FOCUS",
+    manufactureYear: "2015",
+    firstUsedDate: "2015.03.01",
+    motTestExpiryDate: "2027.02.28",
+    motTests: [
+      { completedDate: "2026.03.01 10:00:00", testResult: "PASSED", odometerValue: "61000" },
+    ],
+    ...extra,
+  };
+  const basicReport = {
+    VehicleRegistration: { Make: "FORD", Model: "FOCUS" },
+  } as BasicReportRecord;
+  const vdiReport = { basicReport, VDIData: { Stolen: false } } as VDIReportResult;
+  return { vehicle, basicReport, vdiReport };
+}
+
+const fixtureFleet: FleetEntry[] = [fixtureVehicle("AB12 CDE"), fixtureVehicle("A123 BCD")];
+
+export const tinyJpeg = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+]);
+export const tinyPng = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+interface TestServiceOptions {
+  recogniser?: Recogniser;
+  upstream?: UpstreamVehicles | null;
+  settings?: Partial<ServiceSettings>;
+  env?: NodeJS.ProcessEnv;
+  now?: () => number;
+}
+
+/** Whatever runs clean-up once its tests are over: a test's context, or a describe block's. */
+interface Cleanup {
+  after(fn: () => unknown): void;
+}
+
+/**
+ * A service on the fixture fleet, closed with its database and pictures once `t` is over, so a
+ * failing test leaves nothing running behind it.
+ */
+export async function startTestService(t: Cleanup, options: TestServiceOptions = {}) {
+  const picturesDir = mkdtempSync(join(tmpdir(), "brevlo-pictures-"));
+  const db = openDatabase(":memory:");
+  let app: FastifyInstance | undefined;
+  // Registered before anything can fail, so a service that never started still leaves nothing.
+  t.after(async () => {
+    await app?.close();
+    db.close();
+    rmSync(picturesDir, { recursive: true, force: true });
+  });
+  writeFileSync(join(picturesDir, "placeholder.jpg"), tinyJpeg);
+  const settings: ServiceSettings = {
+    ...settingsFromEnv({ ...options.env }),
+    picturesDir,
+    webDir: null,
+    ...options.settings,
+  };
+  createVehicleStore(db).seedFleet(fixtureFleet, 0);
+  app = await buildService({
+    settings,
+    db,
+    recogniser: options.recogniser ?? noPlateReader,
+    upstream: options.upstream ?? null,
+    now: options.now,
+  });
+  await app.ready();
+  return { app };
+}
+
+/**
+ * One service for every test of the describe block this is called in: started before the first
+ * and closed after the last. Read `app` from inside the tests.
+ */
+export function shareTestService(options: TestServiceOptions = {}): {
+  readonly app: FastifyInstance;
+} {
+  // A describe block's hooks cannot register further hooks, so its clean-up is kept here.
+  let cleanup: (() => unknown) | undefined;
+  let app: FastifyInstance | undefined;
+  before(async () => {
+    ({ app } = await startTestService({ after: (fn) => (cleanup = fn) }, options));
+  });
+  after(() => cleanup?.());
+  return {
+    get app() {
+      if (!app) throw new Error("the shared service has not started");
+      return app;
+    },
+  };
+}
