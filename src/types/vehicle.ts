@@ -51,6 +51,13 @@ export interface LookupResult {
 }
 
 /** A lookup counts as found when its first vehicle has a registration. */
+/** The first vehicle record of an answer, or null when the answer holds none. */
+export function firstVehicle(result: unknown): VehicleRecord | null {
+  const vehicles = (result as LookupResult | null)?.vehicle;
+  const first: unknown = Array.isArray(vehicles) ? vehicles[0] : undefined;
+  return typeof first === "object" && first !== null ? (first as VehicleRecord) : null;
+}
+
 export function foundRegistration(result: unknown): string | null {
   if (typeof result !== "object" || result === null) return null;
   const vehicles = (result as LookupResult).vehicle;

@@ -209,7 +209,7 @@ describe("CameraScreen typed registration after a failed recognition", () => {
 
   it("shows the vehicle with the placeholder picture, saves it, and goes back to the preview", async () => {
     await showNotFound();
-    act(() => notFoundInputs.processRegInputResponse?.(answer(vehicle("BD15 XRK"))));
+    act(() => notFoundInputs.processRegInputResponse?.(vehicle("BD15 XRK")));
     await settle();
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${placeholder}`);
     expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder }]);
@@ -230,7 +230,7 @@ describe("CameraScreen typed registration after a failed recognition", () => {
     ["an empty registration", vehicle("")],
   ])("%s keeps the not-found view", async (_name, data) => {
     await showNotFound();
-    act(() => notFoundInputs.processRegInputResponse?.(answer(data)));
+    act(() => notFoundInputs.processRegInputResponse?.(data));
     await settle();
     expect(screen.getByTestId("not-found")).toBeOnTheScreen();
     expect(mockSent).toEqual([]);

@@ -2,15 +2,14 @@ import { useEffect, useState } from "react";
 
 import type { CameraPreviewHandle, CapturedPhoto } from "@/platform/camera.types";
 import { platformName, vibrate } from "@/platform/device";
-import { postJson, type HttpResponse } from "@/platform/http";
 import { photoLibrary } from "@/platform/photoLibrary";
 import { trackEvent, trackScreenview } from "@/services/analytics";
 import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
-import { AppConfig } from "@/services/config";
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions, getStorage } from "@/services/storage";
+import { identifyPhoto } from "@/services/vehicleService";
 import { StoreKeys } from "@/services/storeKeys";
-import { foundRegistration, type LookupResult, type VehicleRecord } from "@/types/vehicle";
+import { firstVehicle, foundRegistration, type LookupResult } from "@/types/vehicle";
 import { IdentificationView } from "@/views/common/IdentificationView";
 
 import { decodeCameraSettings } from "@/services/settingsStore";
@@ -36,14 +35,6 @@ const initialState: CameraScreenState = {
 };
 
 type CaptureStage = "waiting for the preview" | "ready" | "busy";
-
-/** The first vehicle of a recognition answer; throws when the answer has none. */
-function firstVehicle(data: unknown): VehicleRecord {
-  const vehicles = (data as LookupResult | null)?.vehicle;
-  const first: unknown = Array.isArray(vehicles) ? vehicles[0] : undefined;
-  if (typeof first !== "object" || first === null) throw new Error("no vehicle in the answer");
-  return first as VehicleRecord;
-}
 
 function saveToLibrary(image: string): void {
   const save = () =>
@@ -113,8 +104,12 @@ function createCameraScreen(
     ANPREvent(photo: CapturedPhoto) {
       trackEvent(EventCategories.searchApi, EventActions.anprStart, { label: "start", value: "" });
       update({ view: "loading", vehicleImage: photo.uri }, () => {
-        postJson<LookupResult>(AppConfig.host + AppConfig.endpoints.ANPR, { image: photo.base64 })
-          .then((response) => ops.processImageRecognitionResponse(response, photo))
+        identifyPhoto(photo.base64)
+          .then((outcome) => {
+            // Anything but an answer with a first vehicle ends as not found, the reason logged.
+            if (outcome.kind !== "answered") throw outcome.error;
+            ops.processImageRecognitionResponse(outcome.body, photo);
+          })
           .catch((error: unknown) => {
             trackEvent(EventCategories.searchApi, EventActions.anprNotFound, {
               label: "finish",
@@ -125,22 +120,24 @@ function createCameraScreen(
       });
     },
 
-    processImageRecognitionResponse(response: HttpResponse<LookupResult>, photo: CapturedPhoto) {
-      const { registration } = firstVehicle(response.data);
+    processImageRecognitionResponse(result: LookupResult, photo: CapturedPhoto) {
+      const vehicle = firstVehicle(result);
+      if (vehicle === null) throw new Error("no vehicle in the answer");
+      const { registration } = vehicle;
       const action = typeof registration === "string" ? registration : "";
       trackEvent(EventCategories.anprSuccess, action, { label: "success", value: action });
       if (action === "") {
         ops.handleError("no registration in the answer");
         return;
       }
-      const vehicleData: LookupResult = { ...response.data, image: photo.uri };
+      const vehicleData: LookupResult = { ...result, image: photo.uri };
       update({ vehicleData, view: "vehicle" }, ops.updateHistory);
     },
 
-    processRegInputResponse(response: HttpResponse<LookupResult>) {
-      const registration = foundRegistration(response?.data);
+    processRegInputResponse(result: LookupResult) {
+      const registration = foundRegistration(result);
       if (registration === null) {
-        console.log("registration not found", response);
+        console.log("registration not found", result);
         return;
       }
       trackEvent(EventCategories.vrmSuccess, registration, {
@@ -148,7 +145,7 @@ function createCameraScreen(
         value: registration,
       });
       const image = placeholderPicture("webHost");
-      update({ vehicleData: { ...response.data, image }, view: "vehicle" }, ops.updateHistory);
+      update({ vehicleData: { ...result, image }, view: "vehicle" }, ops.updateHistory);
     },
 
     handleError(error: unknown) {

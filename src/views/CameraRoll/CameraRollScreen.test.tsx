@@ -289,7 +289,7 @@ describe("CameraRollScreen not-found and typed registration", () => {
 
   it("shows a typed vehicle with the web placeholder and saves it once", async () => {
     await showNotFound();
-    act(() => notFoundInputs.processRegInputResponse?.(answer(vehicle("BD15 XRK"))));
+    act(() => notFoundInputs.processRegInputResponse?.(vehicle("BD15 XRK")));
     await settle();
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${placeholder}`);
     expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder }]);
@@ -309,7 +309,7 @@ describe("CameraRollScreen not-found and typed registration", () => {
     ["an empty registration", vehicle("")],
   ])("a typed answer with %s keeps the not-found view", async (_name, data) => {
     await showNotFound();
-    act(() => notFoundInputs.processRegInputResponse?.(answer(data)));
+    act(() => notFoundInputs.processRegInputResponse?.(data));
     await settle();
     expect(screen.getByTestId("not-found")).toBeOnTheScreen();
     expect(await history()).toEqual([]);
@@ -377,7 +377,7 @@ describe("CameraRollScreen after it closed", () => {
     const view = await showRoll();
     await upload(0);
     view.unmount();
-    act(() => notFoundInputs.processRegInputResponse?.(answer(vehicle("BD15 XRK"))));
+    act(() => notFoundInputs.processRegInputResponse?.(vehicle("BD15 XRK")));
     await settle();
     expect(mockSent.at(-1)).toEqual([
       "event",

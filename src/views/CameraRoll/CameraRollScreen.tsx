@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { platformName } from "@/platform/device";
-import type { HttpResponse } from "@/platform/http";
 import { photoLibrary, type LibraryPhoto } from "@/platform/photoLibrary";
 import { trackEvent, trackScreenview } from "@/services/analytics";
 import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
@@ -135,9 +134,9 @@ function rollOperations(setState: (state: CameraRollState) => void) {
     processImage(base64: string, uri: string) {
       update({ view: "loading", vehicleImage: uri }, () => {
         getPlate(base64, "Camera Roll", current.vehicleImage).then(
-          (response) => {
+          (result) => {
             uploading = false;
-            update({ vehicleData: response.data, view: "vehicle" });
+            update({ vehicleData: result, view: "vehicle" });
           },
           (error: unknown) => {
             uploading = false;
@@ -148,8 +147,8 @@ function rollOperations(setState: (state: CameraRollState) => void) {
       });
     },
 
-    processRegInputResponse(response: HttpResponse<LookupResult>) {
-      const registration = foundRegistration(response?.data);
+    processRegInputResponse(result: LookupResult) {
+      const registration = foundRegistration(result);
       if (registration === null) {
         update({ view: "error" });
         return;
@@ -159,7 +158,7 @@ function rollOperations(setState: (state: CameraRollState) => void) {
         value: registration,
       });
       const image = placeholderPicture("webHost");
-      update({ vehicleData: { ...response.data, image }, view: "vehicle" }, ops.updateHistory);
+      update({ vehicleData: { ...result, image }, view: "vehicle" }, ops.updateHistory);
     },
 
     updateHistory() {

@@ -87,9 +87,9 @@ describe("getPlate with a first vehicle", () => {
     ["no registration", { make: "FORD" }, "Camera Roll "],
   ])("with %s succeeds, records the success and saves the answer", async (_name, first, action) => {
     replyWith(async () => answer(vehicle(first)));
-    const response = await getPlate("QUJD", "Camera Roll", uri);
+    const result = await getPlate("QUJD", "Camera Roll", uri);
     const data = { ...vehicle(first), image: uri };
-    expect(response).toEqual(answer(data));
+    expect(result).toEqual(data);
     expect(mockSteps).toEqual([started, posted, succeeded(action), ["save", data]]);
   });
 
@@ -99,8 +99,8 @@ describe("getPlate with a first vehicle", () => {
   ])("succeeds without waiting for a History write %s", async (_name, write, logged) => {
     jest.mocked(saveHistory).mockImplementation(write);
     replyWith(async () => answer(vehicle({ registration: "BD15 XRK" })));
-    const response = await getPlate("QUJD", "Camera Roll", uri);
-    expect(response.data.image).toBe(uri);
+    const result = await getPlate("QUJD", "Camera Roll", uri);
+    expect(result.image).toBe(uri);
     expect(saveHistory).toHaveBeenCalledTimes(1);
     await new Promise((done) => setImmediate(done));
     expect(log.mock.calls).toEqual(logged);

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { HttpResponse } from "@/platform/http";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
 import type { LookupResult } from "@/types/vehicle";
@@ -11,7 +10,7 @@ import { EntryRow, HeadlineBox, HeadlineLine, SearchBackground } from "./SearchB
 
 export interface NotFoundScreenProps {
   /** The showing screen's handler, handed on to RegInput unchanged. */
-  processRegInputResponse: (response: HttpResponse<LookupResult>) => void;
+  processRegInputResponse: (result: LookupResult) => void;
 }
 
 /** Shown after a photo gave no vehicle: says so and offers to type the registration. */

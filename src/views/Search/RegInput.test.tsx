@@ -147,7 +147,7 @@ describe("RegInput answers", () => {
     type("bd15xrk");
     search();
     await settle();
-    expect(processRegInputResponse.mock.calls).toEqual([[response]]);
+    expect(processRegInputResponse.mock.calls).toEqual([[response.data]]);
     if (shown === null) expect(message()).toBeNull();
     else expect(message()).toHaveTextContent(shown.replace("BD15 XRK", "BD15XRK"));
   });

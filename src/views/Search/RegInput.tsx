@@ -2,14 +2,13 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useTheme } from "@/theme";
-import { HttpError, postJson, type HttpResponse } from "@/platform/http";
-import { AppConfig } from "@/services/config";
+import { lookupRegistration } from "@/services/vehicleService";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 
 import { isUkRegistration, normaliseRegistration } from "./registrationFormat";
 
 export interface RegInputProps {
-  processRegInputResponse: (response: HttpResponse<LookupResult>) => void;
+  processRegInputResponse: (result: LookupResult) => void;
 }
 
 const invalidRegistrationMessage = "That doesn't look like a UK registration";
@@ -53,19 +52,17 @@ export function RegInput({ processRegInputResponse }: RegInputProps) {
     sending.current = true;
     setBusy(true);
     setMessage(null);
-    postJson<LookupResult>(AppConfig.host + AppConfig.endpoints.Registration, { vrm }).then(
-      (response) => {
-        if (!mounted.current) return;
-        finish(foundRegistration(response.data) === null ? notFoundMessage(vrm) : null);
-        processRegInputResponse(response);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        const unknownVehicle = error instanceof HttpError && error.status === 404;
-        if (!unknownVehicle) console.log("registration lookup failed", error);
-        finish(unknownVehicle ? notFoundMessage(vrm) : unreachableMessage);
-      },
-    );
+    void lookupRegistration(vrm).then((outcome) => {
+      if (!mounted.current) return;
+      if (outcome.kind === "answered") {
+        finish(foundRegistration(outcome.body) === null ? notFoundMessage(vrm) : null);
+        processRegInputResponse(outcome.body);
+        return;
+      }
+      const unknownVehicle = outcome.kind === "not-found";
+      if (!unknownVehicle) console.log("registration lookup failed", outcome.error);
+      finish(unknownVehicle ? notFoundMessage(vrm) : unreachableMessage);
+    });
   };
 
   const edit = (value: string) => {

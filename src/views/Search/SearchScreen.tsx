@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { HttpResponse } from "@/platform/http";
 import { onKeyboardChange } from "@/platform/keyboard";
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
@@ -41,13 +40,13 @@ export function SearchScreen() {
     recordInHistory(entry);
   }, [state.vehicleData]);
 
-  const processRegInputResponse = useCallback((response: HttpResponse<LookupResult>) => {
-    if (foundRegistration(response?.data) === null) {
-      console.log("registration not found", response);
+  const processRegInputResponse = useCallback((result: LookupResult) => {
+    if (foundRegistration(result) === null) {
+      console.log("registration not found", result);
       return;
     }
     const vehicleData: LookupResult = {
-      ...response.data,
+      ...result,
       image: placeholderPicture("host"),
     };
     unsaved.current = vehicleData;

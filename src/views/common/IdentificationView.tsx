@@ -1,4 +1,3 @@
-import type { HttpResponse } from "@/platform/http";
 import type { LookupResult } from "@/types/vehicle";
 import { NotFoundScreen } from "@/views/Search/NotFoundScreen";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
@@ -12,7 +11,7 @@ interface Props {
   vehicleImage: string;
   vehicleData: LookupResult | null;
   handleBackButtonPress: () => void;
-  processRegInputResponse: (response: HttpResponse<LookupResult>) => void;
+  processRegInputResponse: (result: LookupResult) => void;
 }
 
 /** The views a photo's screen shows once a photo is on its way: waiting, the vehicle, or not found. */

@@ -2,12 +2,11 @@
 // given, so a test sees what the screen handed on without drawing the real views.
 import { Pressable, Text } from "react-native";
 
-import type { HttpResponse } from "@/platform/http";
 import type { LookupResult } from "@/types/vehicle";
 
 /** What the not-found stand-in was last given, for a test to answer through. */
 export const notFoundInputs: {
-  processRegInputResponse?: (response: HttpResponse<LookupResult>) => void;
+  processRegInputResponse?: (result: LookupResult) => void;
 } = {};
 
 /** In place of "@/views/Vehicle/VehicleScreen": the registration and picture; pressed, back. */

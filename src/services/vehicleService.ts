@@ -1,0 +1,70 @@
+// The vehicle service's three exchanges, as the screens need them: each resolves with what
+// came of it, never rejects, and no screen sees the HTTP client.
+import { platformName } from "@/platform/device";
+import { HttpError, postJson } from "@/platform/http";
+import type { ReportRequest } from "@/types/service";
+import type { StoredResponse } from "@/types/storage";
+import type { LookupResult } from "@/types/vehicle";
+
+import { AppConfig } from "./config";
+import type { ReportKind } from "./storeKeys";
+
+/**
+ * What came of an exchange: an answer (its body, whatever it holds; the caller judges it), the
+ * service's "no such vehicle or report", no answer at all, or another failure with its status.
+ */
+export type ServiceOutcome<T> =
+  | { kind: "answered"; body: T }
+  | { kind: "not-found"; error: unknown }
+  | { kind: "unreachable"; error: unknown }
+  | { kind: "failed"; status: number; error: unknown };
+
+/** Any outcome but an answer; each keeps the error it came from, for the log. */
+export type ServiceProblem = Exclude<ServiceOutcome<unknown>, { kind: "answered" }>;
+
+function problemOf(error: unknown): ServiceProblem {
+  if (!(error instanceof HttpError)) return { kind: "failed", status: 0, error };
+  if (error.status === 404) return { kind: "not-found", error };
+  if (error.status === 0) return { kind: "unreachable", error };
+  return { kind: "failed", status: error.status, error };
+}
+
+async function exchange<T>(
+  endpoint: string,
+  body: unknown,
+): Promise<ServiceOutcome<StoredResponse<T>>> {
+  try {
+    return { kind: "answered", body: await postJson<T>(AppConfig.host + endpoint, body) };
+  } catch (error) {
+    return problemOf(error);
+  }
+}
+
+async function lookup(endpoint: string, body: unknown): Promise<ServiceOutcome<LookupResult>> {
+  const outcome = await exchange<LookupResult>(endpoint, body);
+  return outcome.kind === "answered" ? { kind: "answered", body: outcome.body.data } : outcome;
+}
+
+/** Recognition of a photo, sent as Base64 text (JPEG or PNG, no "data:" prefix). */
+export function identifyPhoto(image: string): Promise<ServiceOutcome<LookupResult>> {
+  return lookup(AppConfig.endpoints.ANPR, { image });
+}
+
+/** The lookup of a typed registration. */
+export function lookupRegistration(vrm: string): Promise<ServiceOutcome<LookupResult>> {
+  return lookup(AppConfig.endpoints.Registration, { vrm });
+}
+
+const reportEndpoints: Record<ReportKind, string> = {
+  basic: AppConfig.endpoints.Extended,
+  vdi: AppConfig.endpoints.VDI,
+};
+
+/** A report of `vrm`, answered as the whole stored response: that is what the cache keeps. */
+export function requestReport(
+  kind: ReportKind,
+  vrm: string,
+): Promise<ServiceOutcome<StoredResponse>> {
+  const body: ReportRequest = { vrm, platform: platformName };
+  return exchange(reportEndpoints[kind], body);
+}
