@@ -20,10 +20,12 @@ jest.mock("@/platform/toast", () => {
   return { ...actual, showToast: jest.fn(actual.showToast) };
 });
 // The report views are drawn by their own modules; here they only say which one is shown.
-jest.mock("./BasicReportView", () => ({ BasicReportView: mockView("basic-view") }));
-jest.mock("./VDIReportView", () => ({ VDIReportView: mockView("vdi-view") }));
-jest.mock("./ExampleReport", () => ({ ExampleReport: mockView("example-view") }));
-jest.mock("./ExampleVDIReport", () => ({ ExampleVDIReport: mockView("vdi-example-view") }));
+jest.mock("./basic/BasicReportView", () => ({ BasicReportView: mockView("basic-view") }));
+jest.mock("./vdi/VDIReportView", () => ({ VDIReportView: mockView("vdi-view") }));
+jest.mock("./examples/ExampleReport", () => ({ ExampleReport: mockView("example-view") }));
+jest.mock("./examples/ExampleVDIReport", () => ({
+  ExampleVDIReport: mockView("vdi-example-view"),
+}));
 
 function mockView(testID: string) {
   return function MockView({ vrm }: { vrm?: string }) {

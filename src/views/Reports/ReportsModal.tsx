@@ -18,12 +18,12 @@ import { ScreenNames } from "@/services/analyticsCatalogue";
 import { storedReportView } from "@/services/reportCache";
 import type { FieldDictionary } from "@/views/Vehicle/fieldDictionary";
 
-import { BasicReportView } from "./BasicReportView";
-import { ExampleReport } from "./ExampleReport";
-import { ExampleVDIReport } from "./ExampleVDIReport";
-import { ReportLanding } from "./ReportLanding";
+import { BasicReportView } from "./basic/BasicReportView";
+import { ExampleReport } from "./examples/ExampleReport";
+import { ExampleVDIReport } from "./examples/ExampleVDIReport";
+import { ReportLanding } from "./landing/ReportLanding";
 import { requestBasicReport, requestVDIReport, type ReportView } from "./reportRetrieval";
-import { VDIReportView } from "./VDIReportView";
+import { VDIReportView } from "./vdi/VDIReportView";
 
 export interface ReportsModalProps {
   /** Only `registration.val` is read. */

@@ -2,8 +2,8 @@ import { View } from "react-native";
 
 import type { VDIRecord } from "@/types/reports";
 
-import { listOf, textOf } from "./ReportCard";
-import { Caution, CheckText, VdiCheckRow } from "./VdiCard";
+import { listOf, textOf } from "../shared/reportReaders";
+import { Caution, CheckText, VdiCheckRow } from "./VDICard";
 
 const writeOffText =
   "Our data suggests this vehicle has possibly been the subject of an insurance write off. Depending on the category and extent of the loss it may have implications, especially when getting insurance or finance. If you are considering purchasing this vehicle we suggest contacting your insurance company before proceeding.";

@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { parseServiceDate } from "@/services/dates";
 import type { FinanceRecord, VDIRecord } from "@/types/reports";
 
-import { listOf, textOf } from "./ReportCard";
-import { Caution, CheckText, VdiCheckRow, VdiDetailRow } from "./VdiCard";
+import { listOf, textOf } from "../shared/reportReaders";
+import { Caution, CheckText, VdiCheckRow, VdiDetailRow } from "./VDICard";
 
 const financeText =
   "Our data suggests this vehicle could have outstanding finance on it. Do not proceed with purchasing unless you are completely satisfied that any finance has been settled. Contact the finance company to confirm, or if in any doubt speak to your insurance company.";

@@ -5,7 +5,7 @@ import { keyValueStore } from "@/platform/keyValueStore";
 import { saveStorage } from "@/services/storage";
 import type { VDIReportResult } from "@/types/reports";
 
-import { recordOf } from "./VdiCard";
+import { recordOf } from "../shared/reportReaders";
 import { toVehicleData, VDIReportBody, VDIReportView } from "./VDIReportView";
 
 /** A fixed seed: every run tries the same cases, so a run fails only for a real fault. */

@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 
 import type { BasicReportRecord } from "@/types/reports";
 
-import { BasicReportBody } from "./BasicReportView";
-import { ReportSpinner } from "./ReportCard";
+import { BasicReportBody } from "../basic/BasicReportView";
+import { ReportSpinner } from "../shared/ReportCard";
 import { SampleData } from "./sampleData";
 
 /** The example basic report: the compiled-in sample, set at once, under its heading. */

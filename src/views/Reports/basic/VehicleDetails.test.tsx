@@ -3,7 +3,7 @@ import { render, screen, within } from "@testing-library/react-native";
 import { AppConfig } from "@/services/config";
 import type { BasicReportRecord } from "@/types/reports";
 
-import { REPORT_BLUE } from "./ReportCard";
+import { REPORT_BLUE } from "../shared/ReportCard";
 import { VehicleDetails } from "./VehicleDetails";
 
 type Drawn = ReturnType<typeof screen.getByTestId>;

@@ -5,8 +5,8 @@ import { saveStorage } from "@/services/storage";
 import type { BasicReportRecord, VDIRecord } from "@/types/reports";
 import type { StoredResponse } from "@/types/storage";
 
-import { ExampleVDIReport } from "./ExampleVDIReport";
-import { SampleVDIData } from "./sampleVDIData";
+import { ExampleVDIReport } from "../examples/ExampleVDIReport";
+import { SampleVDIData } from "../examples/sampleVDIData";
 import { VDIReportView } from "./VDIReportView";
 
 // The basic report's sections stand in as stubs that show what they were given.
@@ -16,11 +16,11 @@ function mockSection(name: string) {
     [name]: (props: object) => <Text testID={`section-${name}`}>{JSON.stringify(props)}</Text>,
   };
 }
-jest.mock("./VehicleDetails", () => mockSection("VehicleDetails"));
-jest.mock("./RenderVehicleHistoryList", () => mockSection("RenderVehicleHistoryList"));
-jest.mock("./ReportSection", () => mockSection("ReportSection"));
-jest.mock("./Performance", () => mockSection("Performance"));
-jest.mock("./Valuation", () => mockSection("Valuation"));
+jest.mock("../basic/VehicleDetails", () => mockSection("VehicleDetails"));
+jest.mock("../basic/RenderVehicleHistoryList", () => mockSection("RenderVehicleHistoryList"));
+jest.mock("../basic/ReportSection", () => mockSection("ReportSection"));
+jest.mock("../basic/Performance", () => mockSection("Performance"));
+jest.mock("../basic/Valuation", () => mockSection("Valuation"));
 
 const basic: BasicReportRecord = {
   VehicleRegistration: { Make: "VAUXHALL", Imported: false },

@@ -30,7 +30,7 @@ const vdiChecks = ["Stolen", "Outstanding finance", "Insurance write-off", "Mile
 
 const CHECK_GREEN = "#1b7a36";
 
-interface CardProps {
+interface LandingOptionProps {
   name: string;
   lead: string;
   checks: string[];
@@ -40,7 +40,9 @@ interface CardProps {
   onRequest: () => Promise<boolean>;
 }
 
-function ReportCard({ name, lead, checks, requestText, testIDs, onExample, onRequest }: CardProps) {
+/** One report on offer: what it checks, its example, and the button that requests it. */
+function LandingOption(props: LandingOptionProps) {
+  const { name, lead, checks, requestText, testIDs, onExample, onRequest } = props;
   const { colors, fontSize } = useTheme();
   const request = () => {
     void onRequest().then((ok) => {
@@ -101,6 +103,7 @@ function ReportCard({ name, lead, checks, requestText, testIDs, onExample, onReq
 }
 
 /** The reports panel's first page: the registration, what each report checks, and the ways in. */
+// Not a report: the page that offers the two reports before either is requested.
 export function ReportLanding(props: ReportLandingProps) {
   const { vrm, viewExample, viewVDIExample, requestBasic, requestVDI } = props;
   const { colors, fontSize } = useTheme();
@@ -123,7 +126,7 @@ export function ReportLanding(props: ReportLandingProps) {
         Get a report for this vehicle, or look at an example first.
       </Text>
       <View style={styles.cards}>
-        <ReportCard
+        <LandingOption
           name="Basic report"
           lead="Checks:"
           checks={basicChecks}
@@ -132,7 +135,7 @@ export function ReportLanding(props: ReportLandingProps) {
           onExample={viewExample}
           onRequest={requestBasic}
         />
-        <ReportCard
+        <LandingOption
           name="VDI report"
           lead="All of the basic report, plus:"
           checks={vdiChecks}

@@ -1,6 +1,4 @@
-// The look shared by the report sections, and the readers that turn whatever a cached body
-// holds into something safe to draw: bodies are never validated, so any member may be
-// missing, null or of an unexpected type.
+// The look shared by the report sections; the readers of cached bodies are in reportReaders.
 //
 // Icons are Ionicons under their current names: "car", "card", "checkmark" and "close" keep
 // their old names; "stats" is now "stats-chart"; "people" marks the keeper history.
@@ -17,33 +15,6 @@ export const PERFORMANCE_RED = "#a30909";
 export const PASS_GREEN = "#21976f";
 export const FAIL_RED = "#ad2b2b";
 export const WHITE = "#ffffff";
-
-/** A text to draw: texts as they come, numbers and booleans written out, anything else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}
-
-/** Whether a member holds something to show: present, and not an empty text. */
-export function hasText(value: unknown): boolean {
-  return textOf(value) !== "";
-}
-
-/** The elements of a list member as records; anything but a list holds none. */
-export function listOf(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((element: unknown) =>
-    typeof element === "object" && element !== null && !Array.isArray(element)
-      ? (element as Record<string, unknown>)
-      : {},
-  );
-}
-
-/** Whether a card with an `Available` flag is drawn: only exactly false hides it. */
-export function isAvailable(section: unknown): boolean {
-  return (section as { Available?: unknown } | null | undefined)?.Available !== false;
-}
 
 /** A card with a coloured frame and, when it has a title, a header with the title and icon. */
 export function ReportCard(props: {

@@ -4,7 +4,8 @@ import { AppConfig } from "@/services/config";
 import type { BasicReportRecord } from "@/types/reports";
 import { RenderDate } from "@/views/common/RenderDate";
 
-import { hasText, ReportCard, ReportRow, textOf } from "./ReportCard";
+import { ReportCard, ReportRow } from "../shared/ReportCard";
+import { hasText, textOf } from "../shared/reportReaders";
 
 export const placeholderImage = AppConfig.host + "/images/placeholder.jpg";
 

@@ -1,6 +1,6 @@
 import type { VDIRecord } from "@/types/reports";
 
-import { Caution, CheckText, VdiCheckRow, VdiDetailRow } from "./VdiCard";
+import { Caution, CheckText, VdiCheckRow, VdiDetailRow } from "./VDICard";
 
 const stolenText =
   "Our data suggests that this vehicle has been reported stolen and not yet recovered. We suggest you contact the police as soon as is safe to do so.";

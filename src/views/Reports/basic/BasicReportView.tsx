@@ -9,7 +9,8 @@ import { NumberPlate } from "@/views/Vehicle/NumberPlate";
 
 import { Performance } from "./Performance";
 import { RenderVehicleHistoryList } from "./RenderVehicleHistoryList";
-import { isAvailable, ReportNote, ReportSpinner } from "./ReportCard";
+import { ReportNote, ReportSpinner } from "../shared/ReportCard";
+import { isAvailable } from "../shared/reportReaders";
 import { ReportSection } from "./ReportSection";
 import { Valuation } from "./Valuation";
 import { VehicleDetails } from "./VehicleDetails";

@@ -6,16 +6,16 @@ import { cachedReportText } from "@/services/reportCache";
 import type { BasicReportRecord, VDIRecord } from "@/types/reports";
 import { NumberPlate } from "@/views/Vehicle/NumberPlate";
 
+import { Performance } from "../basic/Performance";
+import { RenderVehicleHistoryList } from "../basic/RenderVehicleHistoryList";
+import { ReportSection } from "../basic/ReportSection";
+import { Valuation } from "../basic/Valuation";
+import { VehicleDetails } from "../basic/VehicleDetails";
+import { ReportNote, ReportSpinner } from "../shared/ReportCard";
+import { isAvailable, recordOf } from "../shared/reportReaders";
 import { FinanceReport } from "./FinanceReport";
 import { MileageReport, VDI_MAX_WIDTH } from "./MileageReport";
-import { Performance } from "./Performance";
-import { RenderVehicleHistoryList } from "./RenderVehicleHistoryList";
-import { ReportSection } from "./ReportSection";
 import { StolenReport } from "./StolenReport";
-import { Valuation } from "./Valuation";
-import { isAvailable, ReportNote, ReportSpinner } from "./ReportCard";
-import { recordOf } from "./VdiCard";
-import { VehicleDetails } from "./VehicleDetails";
 import { WriteOff } from "./WriteOff";
 
 /** A VDI report split into its two records; a member the body lacks (or spoils) is null. */
@@ -35,6 +35,7 @@ export function toVehicleData(data: unknown): VdiVehicleData {
 }
 
 /** Reads the cached VDI report of `vrm`; rejects when it is missing or cannot be read. */
+// Despite its name, this fetches nothing: it only reads the VDI report already cached.
 export async function fetchExtendedReportData(vrm: string): Promise<VdiVehicleData> {
   const text = await cachedReportText("vdi", vrm);
   if (text === null) throw new Error(`no VDI report is cached for "${vrm}"`);

@@ -4,7 +4,7 @@ import * as fc from "fast-check";
 import { keyValueStore } from "@/platform/keyValueStore";
 
 import { BasicReportView } from "./BasicReportView";
-import { ExampleReport } from "./ExampleReport";
+import { ExampleReport } from "../examples/ExampleReport";
 
 /** A fixed seed: every run tries the same cases, so a run fails only for a real fault. */
 const PROPERTY_SEED = 20261223;

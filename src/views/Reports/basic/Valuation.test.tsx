@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 
 import type { Valuation as ValuationRecord } from "@/types/reports";
 
-import { REPORT_BLUE } from "./ReportCard";
+import { REPORT_BLUE } from "../shared/ReportCard";
 import { Valuation } from "./Valuation";
 
 type Drawn = ReturnType<typeof screen.getByTestId>;

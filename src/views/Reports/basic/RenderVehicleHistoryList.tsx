@@ -61,6 +61,7 @@ export function historyChecks(data: BasicReportRecord | null | undefined): Check
 }
 
 /** The five history checks, then the earlier plates when the record has a list of them. */
+// Despite its name, this draws the history checks, not the keeper history (ReportSection).
 export function RenderVehicleHistoryList({ data }: { data: BasicReportRecord | null | undefined }) {
   const plates = data?.VehicleHistory?.PlateChangeList;
   return (

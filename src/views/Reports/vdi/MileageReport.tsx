@@ -4,8 +4,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useTheme } from "@/theme";
 import type { VDIRecord } from "@/types/reports";
 
-import { FAIL_RED, listOf, textOf, WHITE } from "./ReportCard";
-import { VdiCardHeader } from "./VdiCard";
+import { FAIL_RED, WHITE } from "../shared/ReportCard";
+import { listOf, textOf } from "../shared/reportReaders";
+import { VdiCardHeader } from "./VDICard";
 
 /** The widest the report column grows; the table's columns are sized from it. */
 export const VDI_MAX_WIDTH = 720;

@@ -1,6 +1,7 @@
 import type { Valuation as ValuationRecord } from "@/types/reports";
 
-import { hasText, ReportCard, ReportRow, textOf } from "./ReportCard";
+import { ReportCard, ReportRow } from "../shared/ReportCard";
+import { hasText, textOf } from "../shared/reportReaders";
 
 const rows: [label: string, lead: string, member: keyof ValuationRecord][] = [
   ["Original on the road price:", " £", "OTR"],

@@ -4,7 +4,8 @@ import { useTheme } from "@/theme";
 import { parseServiceDate } from "@/services/dates";
 import type { BasicReportRecord } from "@/types/reports";
 
-import { listOf, REPORT_BLUE, ReportCard } from "./ReportCard";
+import { REPORT_BLUE, ReportCard } from "../shared/ReportCard";
+import { listOf } from "../shared/reportReaders";
 
 const keepers = (count: number) => `${count} previous keeper${count === 1 ? "" : "s"}`;
 
@@ -48,6 +49,7 @@ export function keeperChanges(list: unknown): KeeperChange[] {
 }
 
 /** The keeper history as a short timeline: how many keepers, then each change with its date. */
+// Despite its name, this draws only the keeper history card.
 export function ReportSection({ data }: { data: BasicReportRecord | null | undefined }) {
   const { colors, fontSize } = useTheme();
   const history = data?.VehicleHistory;

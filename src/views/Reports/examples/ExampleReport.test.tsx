@@ -3,7 +3,7 @@ import { render, screen, within } from "@testing-library/react-native";
 import { AppConfig } from "@/services/config";
 
 import { ExampleReport } from "./ExampleReport";
-import { PASS_GREEN } from "./ReportCard";
+import { PASS_GREEN } from "../shared/ReportCard";
 
 const sections =
   /^(number-plate|vehicle-details|vehicle-history|plate-list|keeper-history|performance|valuation|report-note)$/;

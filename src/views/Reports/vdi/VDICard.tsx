@@ -1,5 +1,5 @@
-// The pieces of the VDI checks; the look and readers shared with the basic report sections
-// come from ReportCard.
+// The pieces of the VDI checks; the look shared with the basic report sections comes from
+// ReportCard, the readers from reportReaders.
 //
 // Ionicons names used by the VDI views, all current names in the set:
 // "timer" (mileage card), "checkmark" (a passing check), "close" (a failing check).
@@ -7,12 +7,8 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { FAIL_RED, PASS_GREEN, REPORT_BLUE, textOf, WHITE } from "./ReportCard";
-
-/** A member that is a record, or null for anything else (lists included). */
-export function recordOf<T extends object>(value: unknown): T | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as T) : null;
-}
+import { FAIL_RED, PASS_GREEN, REPORT_BLUE, WHITE } from "../shared/ReportCard";
+import { textOf } from "../shared/reportReaders";
 
 /** A blue card header without the card's frame: the title in white bold, its icon at the right. */
 export function VdiCardHeader(props: { title: string; icon: "timer"; testID: string }) {

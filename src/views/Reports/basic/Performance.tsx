@@ -1,6 +1,7 @@
 import type { BasicReportRecord } from "@/types/reports";
 
-import { PERFORMANCE_RED, ReportCard, ReportRow, textOf } from "./ReportCard";
+import { PERFORMANCE_RED, ReportCard, ReportRow } from "../shared/ReportCard";
+import { textOf } from "../shared/reportReaders";
 
 /**
  * The performance figures, numbers in their shortest decimal form. Every row shows, a missing

@@ -2,7 +2,7 @@ import { render, screen, within } from "@testing-library/react-native";
 
 import type { BasicReportRecord, VehicleHistory, VehicleRegistration } from "@/types/reports";
 
-import { FAIL_RED, PASS_GREEN } from "./ReportCard";
+import { FAIL_RED, PASS_GREEN } from "../shared/ReportCard";
 import { RenderVehicleHistoryList } from "./RenderVehicleHistoryList";
 
 // Records as a cached body may hold them, wrong types included.

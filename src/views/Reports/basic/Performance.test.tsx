@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react-native";
 import type { BasicReportRecord } from "@/types/reports";
 
 import { Performance } from "./Performance";
-import { PERFORMANCE_RED } from "./ReportCard";
+import { PERFORMANCE_RED } from "../shared/ReportCard";
 
 type Drawn = ReturnType<typeof screen.getByTestId>;
 

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { View } from "react-native";
 
 import { SampleVDIData } from "./sampleVDIData";
-import { toVehicleData, VDIReportBody } from "./VDIReportView";
+import { toVehicleData, VDIReportBody } from "../vdi/VDIReportView";
 
 /** The example VDI report: the compiled-in sample, drawn at once under its heading. */
 export function ExampleVDIReport() {

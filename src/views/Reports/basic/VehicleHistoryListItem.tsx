@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
-import { FAIL_RED, PASS_GREEN, WHITE } from "./ReportCard";
+import { FAIL_RED, PASS_GREEN, WHITE } from "../shared/ReportCard";
 
 export interface VehicleHistoryListItemProps {
   title: string;

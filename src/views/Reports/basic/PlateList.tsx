@@ -4,7 +4,8 @@ import { useTheme } from "@/theme";
 import type { PlateChangeRecord } from "@/types/reports";
 import { RenderDate } from "@/views/common/RenderDate";
 
-import { listOf, ReportCard, textOf } from "./ReportCard";
+import { ReportCard } from "../shared/ReportCard";
+import { listOf, textOf } from "../shared/reportReaders";
 
 /**
  * The vehicle's earlier plates, one row per element in list order, in a framed card with no
