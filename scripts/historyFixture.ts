@@ -1,5 +1,6 @@
 // What the History benchmarks store and how they sum up their runs.
 import { fleet } from "@brevlo/server/fleet";
+
 import type { LookupResult } from "../src/types/vehicle";
 
 /** `count` entries made of the fleet's records, oldest first, as the camera stores them. */

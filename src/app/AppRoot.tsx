@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { platformName } from "@/platform/device";
 import type { ViewKey } from "@/types/viewKey";
+import { useTheme } from "@/theme";
 
 import { ContentBanner } from "./ContentBanner";
+import { firstView } from "./firstView";
 import { FooterNav } from "./FooterNav";
 import { Header } from "./Header";
 import { currentView, FirstStartTutorial } from "./screens";
-import { useTheme } from "@/theme";
 
 interface RootState {
   view: string;
@@ -20,7 +21,7 @@ interface RootState {
 export function AppRoot() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<RootState>(() => ({ view: "camera", key: Math.random() }));
+  const [state, setState] = useState<RootState>(() => ({ view: firstView(), key: Math.random() }));
 
   const navEvent = useCallback((view: ViewKey | string) => {
     setState({ view, key: Math.random() });

@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { onConnectivityChange } from "@/platform/network";
-
 import { useTheme } from "@/theme";
 
 /** A strip under the header that warns when lookups cannot reach the service. */

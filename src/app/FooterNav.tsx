@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { ViewKey } from "@/types/viewKey";
-
 import { useTheme } from "@/theme";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];

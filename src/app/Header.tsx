@@ -2,9 +2,9 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { initialWindowSize, platformName } from "@/platform/device";
+import { useTheme } from "@/theme";
 
 import { headerLayout } from "./headerLayout";
-import { useTheme } from "@/theme";
 
 const logo = require("../../assets/brevlo_logo.png");
 

@@ -5,11 +5,11 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlertHost } from "@/platform/alert";
 import { ToastHost } from "@/platform/toast";
+import { ThemeProvider } from "@/theme";
 
 import { AppRoot } from "./AppRoot";
 import { handleUncaughtError } from "./crashAlert";
 import { RootErrorBoundary } from "./RootErrorBoundary";
-import { ThemeProvider } from "@/theme";
 
 const numberPlateFont = require("../../assets/fonts/UKNumberPlate.ttf");
 

@@ -6,7 +6,6 @@ import {
   type CustomDimensionMap,
   type GoogleAnalyticsTracker,
 } from "@/platform/gaTracker";
-
 import { onAppBackground } from "@/platform/appState";
 
 import { AppConfig, type AppConfigRecord } from "./config";

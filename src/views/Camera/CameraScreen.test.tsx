@@ -8,7 +8,7 @@ import { photoLibrary } from "@/platform/photoLibrary";
 import { AppConfig } from "@/services/config";
 import { deleteStorage, getStorage, saveStorage } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
-import { notFoundInputs } from "@/views/common/testing/identificationStandIns";
+import { notFoundInputs } from "@/test/identificationStandIns";
 
 import { CameraScreen } from "./CameraScreen";
 
@@ -43,7 +43,7 @@ jest.mock("@/platform/camera", () => {
 });
 
 jest.mock("@/platform/photoLibrary", () =>
-  jest.requireActual("@/platform/testing/fakePlatform").fakePhotoLibraryModule(),
+  jest.requireActual("@/test/fakePlatform").fakePhotoLibraryModule(),
 );
 const mockDevice = { platform: "ios" };
 jest.mock("@/platform/device", () => ({
@@ -60,13 +60,13 @@ jest.mock("@/platform/http", () => ({
 
 // The views shown after a photo, as stand-ins that expose their inputs.
 jest.mock("@/views/Vehicle/VehicleScreen", () =>
-  jest.requireActual("@/views/common/testing/identificationStandIns").vehicleScreenModule(),
+  jest.requireActual("@/test/identificationStandIns").vehicleScreenModule(),
 );
 jest.mock("@/views/Search/NotFoundScreen", () =>
-  jest.requireActual("@/views/common/testing/identificationStandIns").notFoundScreenModule(),
+  jest.requireActual("@/test/identificationStandIns").notFoundScreenModule(),
 );
 jest.mock("@/views/common/LoadingView", () =>
-  jest.requireActual("@/views/common/testing/identificationStandIns").loadingViewModule(),
+  jest.requireActual("@/test/identificationStandIns").loadingViewModule(),
 );
 
 const photo = { uri: "file:///kept/photo-1.jpg", base64: "QUJDRA==", width: 1080, height: 810 };

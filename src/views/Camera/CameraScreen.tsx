@@ -11,8 +11,8 @@ import { identifyPhoto } from "@/services/vehicleService";
 import { StoreKeys } from "@/services/storeKeys";
 import { firstVehicle, foundRegistration, type LookupResult } from "@/types/vehicle";
 import { IdentificationView } from "@/views/common/IdentificationView";
-
 import { decodeCameraSettings } from "@/services/settingsStore";
+
 import { CapturePreview } from "./CaptureButton";
 
 export interface CameraScreenState {

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { HttpError, postJson, type HttpResponse } from "@/platform/http";
 import { requestStorageWritePermission } from "@/platform/permissions";
 import type { LibraryPhoto } from "@/platform/photoLibrary";
-import { libraryPhotos, type FakePhotoLibraryModule } from "@/platform/testing/fakePlatform";
+import { libraryPhotos, type FakePhotoLibraryModule } from "@/test/fakePlatform";
 import { AppConfig } from "@/services/config";
 import { deleteStorage, getStorage } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
-import { notFoundInputs } from "@/views/common/testing/identificationStandIns";
+import { notFoundInputs } from "@/test/identificationStandIns";
 
 import { CameraRollScreen } from "./CameraRollScreen";
 
@@ -18,7 +18,7 @@ jest.mock("@/services/analytics", () => ({
   trackScreenview: (...args: unknown[]) => mockSent.push(["screen", ...args]),
 }));
 jest.mock("@/platform/photoLibrary", () =>
-  jest.requireActual("@/platform/testing/fakePlatform").fakePhotoLibraryModule(),
+  jest.requireActual("@/test/fakePlatform").fakePhotoLibraryModule(),
 );
 jest.mock("@/platform/photoImage", () => {
   const { View } = jest.requireActual("react-native");
@@ -39,13 +39,13 @@ jest.mock("@/platform/http", () => ({
 
 // The views shown after a photo, as stand-ins that expose their inputs.
 jest.mock("@/views/Vehicle/VehicleScreen", () =>
-  jest.requireActual("@/views/common/testing/identificationStandIns").vehicleScreenModule(),
+  jest.requireActual("@/test/identificationStandIns").vehicleScreenModule(),
 );
 jest.mock("@/views/Search/NotFoundScreen", () =>
-  jest.requireActual("@/views/common/testing/identificationStandIns").notFoundScreenModule(),
+  jest.requireActual("@/test/identificationStandIns").notFoundScreenModule(),
 );
 jest.mock("@/views/common/LoadingView", () =>
-  jest.requireActual("@/views/common/testing/identificationStandIns").loadingViewModule(),
+  jest.requireActual("@/test/identificationStandIns").loadingViewModule(),
 );
 
 const { photoLibrary: library } =

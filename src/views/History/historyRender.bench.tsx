@@ -2,8 +2,9 @@
 // the web store (IndexedDB, faked in memory). Prints times; asserts nothing about them.
 //
 //   npm run bench:history:render
-import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { performance } from "node:perf_hooks";
+
+import { act, render, screen, waitFor } from "@testing-library/react-native";
 
 import { keyValueStore } from "@/platform/keyValueStore";
 import { getStorage } from "@/services/storage";

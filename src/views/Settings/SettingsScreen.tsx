@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTheme } from "@/theme";
 import { AppConfig } from "@/services/config";
 import { Tutorial } from "@/views/Misc/Tutorial/Tutorial";
+import type { SettingsChoice } from "@/services/settingsStore";
 
 import { ActionRow, SwitchRow, type SwitchRowProps } from "./SettingsRow";
 import { SettingsSection } from "./SettingsSection";
 import { createSettingsScreen, type SettingsScreenState } from "./settingsOperations";
-import type { SettingsChoice } from "@/services/settingsStore";
 
 type Toggle = "toggleFlash" | "toggleFocus" | "toggleSavetoGallery" | "toggleSocialShare";
 

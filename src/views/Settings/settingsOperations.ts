@@ -10,7 +10,6 @@ import { AppConfig } from "@/services/config";
 import { deleteStorage, readStorage, saveStorage, StorageStatus } from "@/services/storage";
 import { StoreKeys } from "@/services/storeKeys";
 import type { SettingsRecord } from "@/types/storage";
-
 import {
   defaultSettings,
   encodeSettings,

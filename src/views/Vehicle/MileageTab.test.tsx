@@ -5,6 +5,7 @@ import { trackScreenview } from "@/services/analytics";
 import type { MotTest, VehicleRecord } from "@/types/vehicle";
 
 import { fleet } from "@brevlo/server/fleet";
+
 import { MileageTab } from "./MileageTab";
 
 jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));

@@ -7,6 +7,7 @@ import { ageText, vehicleAge } from "@/services/dates";
 import type { LookupResult, VehicleRecord } from "@/types/vehicle";
 
 import { fleet } from "@brevlo/server/fleet";
+
 import { MileageTab } from "./MileageTab";
 import { MotHistoryTab } from "./MotHistoryTab";
 import { VehicleScreen } from "./VehicleScreen";
@@ -172,7 +173,7 @@ describe("the reports panel", () => {
   it("closes on the back request and stays closed while the tabs switch", () => {
     show();
     fireEvent.press(screen.getByTestId("view-full-reports"));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(panel()).toBeNull();
     fireEvent.press(screen.getByTestId("vehicle-tab-mot"));
     fireEvent.press(screen.getByTestId("vehicle-tab-details"));

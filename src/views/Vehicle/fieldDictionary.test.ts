@@ -3,6 +3,7 @@ import dayjs from "dayjs";
 import type { VehicleRecord } from "@/types/vehicle";
 
 import { fleet } from "@brevlo/server/fleet";
+
 import { emptyDictionary, mapDictionary, panelRows } from "./fieldDictionary";
 
 const today = dayjs(new Date(2026, 5, 15));
