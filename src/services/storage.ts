@@ -1,9 +1,7 @@
-// The app's only access to persistent state: JSON values under text keys,
-// the History list, and Android's storage permission.
+// The app's only access to persistent state: JSON values under text keys, and the History list.
 
 import { keyValueStore } from "@/platform/keyValueStore";
 import type { KeyValueStore, ReadResult } from "@/platform/keyValueStore.types";
-import { requestStorageWritePermission } from "@/platform/permissions";
 import type { LookupResult } from "@/types/vehicle";
 
 import { StoreKeys, type StoreKey } from "./storeKeys";
@@ -129,20 +127,6 @@ export function createStorage(store: KeyValueStore) {
         return list;
       });
     },
-
-    /** Asks for Android's storage permission; resolves whatever the user answered. */
-    getAndroidPermissions(): Promise<void> {
-      return requestStorageWritePermission({
-        title: "Brevlo Storage Permission",
-        message: "Brevlo needs to access your storage so you can save your photos",
-      }).then(
-        () => undefined,
-        (error: unknown) => {
-          console.error("Failed to request permission " + String(error));
-          return Promise.reject();
-        },
-      );
-    },
   };
 }
 
@@ -155,5 +139,4 @@ export const {
   deleteStorage,
   saveHistory,
   deleteHistoryItem,
-  getAndroidPermissions,
 } = storage;

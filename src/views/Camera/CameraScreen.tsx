@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 
 import type { CameraPreviewHandle, CapturedPhoto } from "@/platform/camera.types";
-import { platformName, vibrate } from "@/platform/device";
-import { photoLibrary } from "@/platform/photoLibrary";
+import { vibrate } from "@/platform/device";
 import { trackEvent, trackScreenview } from "@/services/analytics";
 import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
 import { placeholderPicture, recordInHistory } from "@/services/history";
-import { getAndroidPermissions, getStorage } from "@/services/storage";
+import { saveToLibrary } from "@/services/photoLibraryAccess";
+import { getStorage } from "@/services/storage";
 import { identifyPhoto } from "@/services/vehicleService";
 import { StoreKeys } from "@/services/storeKeys";
 import { firstVehicle, foundRegistration, type LookupResult } from "@/types/vehicle";
@@ -35,16 +35,6 @@ const initialState: CameraScreenState = {
 };
 
 type CaptureStage = "waiting for the preview" | "ready" | "busy";
-
-function saveToLibrary(image: string): void {
-  const save = () =>
-    photoLibrary.savePhoto(image).catch((error: unknown) => {
-      if (platformName !== "ios") console.log("photo not saved to the library", error);
-    });
-  // Refusal still lets the save run; only a failed request stops it (getAndroidPermissions logs it).
-  if (platformName === "android") getAndroidPermissions().then(save, () => undefined);
-  else void save();
-}
 
 /**
  * The screen's state and named operations, created once per screen. Results that

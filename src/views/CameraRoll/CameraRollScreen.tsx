@@ -6,7 +6,7 @@ import { photoLibrary, type LibraryPhoto } from "@/platform/photoLibrary";
 import { trackEvent, trackScreenview } from "@/services/analytics";
 import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
 import { placeholderPicture, recordInHistory } from "@/services/history";
-import { getAndroidPermissions } from "@/services/storage";
+import { getAndroidPermissions } from "@/services/photoLibraryAccess";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 import { IdentificationView } from "@/views/common/IdentificationView";
 
