@@ -12,6 +12,7 @@ const families = [
   "Camera",
   "CameraRoll",
   "History",
+  "Identification",
   "Misc",
   "Reports",
   "Search",
@@ -21,8 +22,8 @@ const families = [
 
 // What one family may import from another: its screens and the few pieces drawn elsewhere.
 const familyEntryPoints = [
+  "Identification/IdentificationView",
   "Vehicle/VehicleScreen",
-  "Vehicle/NumberPlate",
   "Vehicle/fieldDictionary",
   "Search/NotFoundScreen",
   "Reports/ReportsModal",
@@ -88,9 +89,10 @@ const importBoundaries = [
     rules: restrictImports([httpPattern, serverPattern]),
   },
   {
+    // Tests may answer requests at the HTTP client: the platform seam screens are tested at.
     files: testFiles,
     ignores: ["server/**"],
-    rules: restrictImports([httpPattern]),
+    rules: restrictImports([]),
   },
   {
     files: ["src/services/**", "src/platform/**"],
@@ -113,7 +115,7 @@ const importBoundaries = [
     },
     {
       files: testsUnder(`src/views/${family}`),
-      rules: restrictImports([httpPattern, ...crossFamilyPatterns(family, familyEntryPoints)]),
+      rules: restrictImports(crossFamilyPatterns(family, familyEntryPoints)),
     },
   ]),
   {
@@ -121,29 +123,6 @@ const importBoundaries = [
     ignores: testFiles,
     rules: restrictImports([httpPattern, serverPattern, ...crossFamilyPatterns(null, [])]),
   },
-  {
-    // Follows a photo to the vehicle or to typed entry, so it shows those two screens.
-    files: ["src/views/common/IdentificationView.tsx"],
-    rules: restrictImports([
-      httpPattern,
-      serverPattern,
-      ...crossFamilyPatterns(null, ["Vehicle/VehicleScreen", "Search/NotFoundScreen"]),
-    ]),
-  },
-  // These screen tests still answer the screens' requests at the HTTP client; they move behind
-  // the services layer, and leave this list, as their screens do.
-  ...[
-    "src/views/Camera/CameraScreen.test.tsx",
-    "src/views/CameraRoll/CameraRollScreen.test.tsx",
-    "src/views/CameraRoll/getPlate.test.ts",
-    "src/views/Reports/ReportsModal.test.tsx",
-    "src/views/Reports/reportRetrieval.test.ts",
-    "src/views/Search/RegInput.test.tsx",
-    "src/views/Search/SearchScreen.test.tsx",
-  ].map((file) => ({
-    files: [file],
-    rules: restrictImports(crossFamilyPatterns(file.split("/")[2], familyEntryPoints)),
-  })),
 ];
 
 module.exports = defineConfig([

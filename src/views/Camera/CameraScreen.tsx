@@ -10,7 +10,7 @@ import { getStorage } from "@/services/storage";
 import { identifyPhoto } from "@/services/vehicleService";
 import { StoreKeys } from "@/services/storeKeys";
 import { firstVehicle, foundRegistration, type LookupResult } from "@/types/vehicle";
-import { IdentificationView } from "@/views/common/IdentificationView";
+import { IdentificationView } from "@/views/Identification/IdentificationView";
 import { decodeCameraSettings } from "@/services/settingsStore";
 
 import { CapturePreview } from "./CaptureButton";

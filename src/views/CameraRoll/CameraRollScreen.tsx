@@ -8,7 +8,7 @@ import { EventActions, EventCategories, ScreenNames } from "@/services/analytics
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions } from "@/services/photoLibraryAccess";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
-import { IdentificationView } from "@/views/common/IdentificationView";
+import { IdentificationView } from "@/views/Identification/IdentificationView";
 
 import { getPlate } from "./getPlate";
 import { ThumbnailGrid } from "./Thumbnail";

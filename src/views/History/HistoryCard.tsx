@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTheme } from "@/theme";
 import { PhotoImage } from "@/platform/photoImage";
 import type { LookupResult } from "@/types/vehicle";
-import { NumberPlate } from "@/views/Vehicle/NumberPlate";
+import { NumberPlate } from "@/views/common/NumberPlate";
 
 const PICTURE_HEIGHT = 300;
 const NAMES_HEIGHT = 76;

@@ -8,10 +8,10 @@ import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
 import type { LookupResult, VehicleRecord } from "@/types/vehicle";
 import { ReportsModal } from "@/views/Reports/ReportsModal";
+import { NumberPlate } from "@/views/common/NumberPlate";
 
 import { FactsPanel } from "./FactsPanel";
 import { emptyDictionary, mapDictionary, type FieldDictionary } from "./fieldDictionary";
-import { NumberPlate } from "./NumberPlate";
 import { ReportsCard } from "./ReportsCard";
 
 // The picture fills what the app's header and footer and the tab bar leave of the window.

@@ -5,7 +5,7 @@ import { useTheme } from "@/theme";
 import { cachedReportText } from "@/services/reportCache";
 import type { BasicReportRecord } from "@/types/reports";
 import type { StoredResponse } from "@/types/storage";
-import { NumberPlate } from "@/views/Vehicle/NumberPlate";
+import { NumberPlate } from "@/views/common/NumberPlate";
 
 import { Performance } from "./Performance";
 import { RenderVehicleHistoryList } from "./RenderVehicleHistoryList";

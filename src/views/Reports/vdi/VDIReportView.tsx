@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useTheme } from "@/theme";
 import { cachedReportText } from "@/services/reportCache";
 import type { BasicReportRecord, VDIRecord } from "@/types/reports";
-import { NumberPlate } from "@/views/Vehicle/NumberPlate";
+import { NumberPlate } from "@/views/common/NumberPlate";
 
 import { Performance } from "../basic/Performance";
 import { RenderVehicleHistoryList } from "../basic/RenderVehicleHistoryList";

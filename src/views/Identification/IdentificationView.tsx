@@ -1,8 +1,7 @@
 import type { LookupResult } from "@/types/vehicle";
 import { NotFoundScreen } from "@/views/Search/NotFoundScreen";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
-
-import { LoadingView } from "./LoadingView";
+import { LoadingView } from "@/views/common/LoadingView";
 
 export type IdentificationStep = "loading" | "vehicle" | "error";
 
