@@ -44,6 +44,14 @@ const serverPattern = {
   message: "The vehicle service's modules are for tests only; the app talks to it over HTTP.",
 };
 
+/** Imports run one way, views to services to platform: a layer never imports those above it. */
+function layerPattern(above) {
+  return {
+    regex: `^@/(${above.join("|")})(/|$)`,
+    message: "Imports run one way: views, then services, then platform.",
+  };
+}
+
 /** Another family's internals, from a file in `family` (or in common, when `family` is null). */
 function crossFamilyPatterns(family, allowed) {
   const others = family ? `(?!${escape(family)}/)` : "";
@@ -95,9 +103,14 @@ const importBoundaries = [
     rules: restrictImports([]),
   },
   {
-    files: ["src/services/**", "src/platform/**"],
+    files: ["src/services/**"],
     ignores: testFiles,
-    rules: restrictImports([serverPattern]),
+    rules: restrictImports([serverPattern, layerPattern(["views", "app"])]),
+  },
+  {
+    files: ["src/platform/**"],
+    ignores: testFiles,
+    rules: restrictImports([serverPattern, layerPattern(["views", "app", "services", "theme"])]),
   },
   {
     files: [...testsUnder("src/services"), ...testsUnder("src/platform")],
