@@ -383,3 +383,14 @@ describe("redactKeys", () => {
     it(`logs ${url} as ${logged}`, () => assert.equal(redactKeys(url!), logged));
   }
 });
+
+describe("connection limits", () => {
+  it("gives the HTTP server the timeouts from the settings", async (t) => {
+    const { app } = await startTestService(t, {
+      settings: { requestTimeoutMs: 7000, connectionTimeoutMs: 8000, headersTimeoutMs: 3000 },
+    });
+    assert.equal(app.server.requestTimeout, 7000);
+    assert.equal(app.server.headersTimeout, 3000);
+    assert.equal(app.server.timeout, 8000);
+  });
+});

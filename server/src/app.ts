@@ -8,6 +8,8 @@ import { createHitStore } from "./db/hits";
 import { createVehicleStore } from "./db/vehicles";
 import { createErrorHandler } from "./errors";
 import { createLookup } from "./lookup";
+import { poolSize } from "./recognition/ocrPool";
+import { queueReadings } from "./recognition/readingQueue";
 import type { Recogniser } from "./recognition/recogniser";
 import { registerCollector } from "./routes/collect";
 import { registerReportRoutes } from "./routes/reports";
@@ -34,6 +36,15 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
   const { settings, db, now = Date.now } = parts;
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    // A slow or stalled client cannot hold a connection open for long.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.headersTimeoutMs,
+      // Node looks for overdue requests this often; its default of 30 s would blur the limits.
+      connectionsCheckingInterval: 1000,
+    },
     logger: parts.log
       ? {
           level: settings.logLevel,
@@ -74,7 +85,11 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
   });
   registerVehicleRoutes(app, {
     lookup,
-    recogniser: parts.recogniser,
+    recogniser: queueReadings(parts.recogniser, {
+      readers: poolSize(settings.plateWorkers || undefined).workers,
+      waiting: settings.plateQueue,
+      deadlineMs: settings.plateDeadlineMs,
+    }),
     serviceKey: settings.serviceKey,
     routeConfig: rateLimitConfig,
   });

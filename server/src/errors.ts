@@ -5,6 +5,7 @@ export class ServiceFailure extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -21,7 +22,7 @@ const clientMessages: Record<string, (error: FastifyError, limit: number) => str
 export function createErrorHandler(bodyLimit: number) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ServiceFailure) {
-      return reply.status(error.statusCode).send({ error: error.message });
+      return reply.status(error.statusCode).headers(error.headers).send({ error: error.message });
     }
     if (error.validation) {
       return reply.status(400).send({ error: error.message });

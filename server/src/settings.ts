@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 
 import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
 
+import { poolSize } from "./recognition/ocrPool";
 import { dvsaSettingsFromEnv, type DvsaSettings } from "./upstream/dvsa";
 
 export interface ServiceSettings {
@@ -23,6 +24,16 @@ export interface ServiceSettings {
   upstreamCacheHours: number;
   /** Plate-reading threads, each with its own models; 0 lets the reader size them to the cores. */
   plateWorkers: number;
+  /** Photos that may wait for a plate-reading thread beyond those being read. */
+  plateQueue: number;
+  /** How long a photo may take, waiting and read, before it is answered as too slow; 0: no limit. */
+  plateDeadlineMs: number;
+  /** The longest a whole request may take to arrive; 0: no limit. */
+  requestTimeoutMs: number;
+  /** How long a connection may sit idle before it is closed; 0: no limit. */
+  connectionTimeoutMs: number;
+  /** The longest a request's headers may take to arrive; 0: no limit. */
+  headersTimeoutMs: number;
   logLevel: string;
 }
 
@@ -35,6 +46,12 @@ function number(value: string | undefined, fallback: number, name: string): numb
   return parsed;
 }
 
+function whole(value: string | undefined, fallback: number, name: string): number {
+  const parsed = number(value, fallback, name);
+  if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number`);
+  return parsed;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const serviceKey = env.SERVICE_KEY || DEVELOPMENT_SERVICE_KEY;
   if (!/^[A-Za-z0-9]{32}$/.test(serviceKey)) {
@@ -42,6 +59,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   }
   const port = number(env.PORT, 8787, "PORT");
   const webDir = env.WEB_DIR ? resolve(env.WEB_DIR) : resolve(serverRoot, "../dist");
+  const plateWorkers = whole(env.PLATE_WORKERS, 0, "PLATE_WORKERS");
+  const requestTimeoutMs = whole(env.REQUEST_TIMEOUT_MS, 30_000, "REQUEST_TIMEOUT_MS");
+  const headersTimeoutMs = whole(env.HEADERS_TIMEOUT_MS, 10_000, "HEADERS_TIMEOUT_MS");
+  // Node refuses to start a server whose headers may take longer than the whole request.
+  if (requestTimeoutMs > 0 && headersTimeoutMs > requestTimeoutMs) {
+    throw new Error("HEADERS_TIMEOUT_MS must be at most REQUEST_TIMEOUT_MS");
+  }
   const ownOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
   // The Expo dev server serves the app from port 8081.
   const devOrigins = ["http://localhost:8081", "http://127.0.0.1:8081"];
@@ -61,7 +85,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     bodyLimitBytes: number(env.BODY_LIMIT_BYTES, 16 * 1024 * 1024, "BODY_LIMIT_BYTES"),
     upstream: dvsaSettingsFromEnv(env),
     upstreamCacheHours: number(env.UPSTREAM_CACHE_HOURS, 24, "UPSTREAM_CACHE_HOURS"),
-    plateWorkers: number(env.PLATE_WORKERS, 0, "PLATE_WORKERS"),
+    plateWorkers,
+    // Four photos for each thread keep the threads busy without a long wait at the back.
+    plateQueue: whole(
+      env.PLATE_QUEUE,
+      4 * poolSize(plateWorkers || undefined).workers,
+      "PLATE_QUEUE",
+    ),
+    plateDeadlineMs: whole(env.PLATE_DEADLINE_MS, 15_000, "PLATE_DEADLINE_MS"),
+    requestTimeoutMs,
+    connectionTimeoutMs: whole(env.CONNECTION_TIMEOUT_MS, 60_000, "CONNECTION_TIMEOUT_MS"),
+    headersTimeoutMs,
     logLevel: env.LOG_LEVEL || "info",
   };
 }

@@ -13,7 +13,7 @@ import type { VehicleRecord } from "../../src/types/vehicle";
 import { buildService } from "../src/app";
 import { openDatabase } from "../src/db/database";
 import { createVehicleStore, type FleetEntry } from "../src/db/vehicles";
-import { noPlateReader, type Recogniser } from "../src/recognition/recogniser";
+import { noPlateReader, type PlateReading, type Recogniser } from "../src/recognition/recogniser";
 import { settingsFromEnv, type ServiceSettings } from "../src/settings";
 import type { UpstreamVehicles } from "../src/upstream/dvsa";
 
@@ -45,6 +45,34 @@ export const tinyJpeg = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
 ]);
 export const tinyPng = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+/** A photo the held reader has begun, answered only when the test says so. */
+export interface HeldRead {
+  image: Buffer;
+  signal?: AbortSignal;
+  answer(reading: PlateReading | null): void;
+  fail(error: Error): void;
+}
+
+/**
+ * A reader that answers no photo until told to: `started` lists the photos it has begun, in
+ * order, and `answerAll` lets every one of them go without a plate.
+ */
+export function heldReader() {
+  const started: HeldRead[] = [];
+  const recogniser: Recogniser = {
+    ...noPlateReader,
+    read: (image, _format, signal) =>
+      new Promise((answer, fail) => started.push({ image, signal, answer, fail })),
+  };
+  return {
+    recogniser,
+    started,
+    answerAll() {
+      for (const read of started) read.answer(null);
+    },
+  };
+}
 
 interface TestServiceOptions {
   recogniser?: Recogniser;

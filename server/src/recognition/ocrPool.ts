@@ -19,8 +19,11 @@ export type WorkerReply =
 export interface OcrPool {
   /** Settles when every thread has loaded and warmed its models. */
   ready: Promise<void>;
-  /** The lines of a photo; null when it cannot be decoded. */
-  readPhoto(image: Buffer): Promise<PhotoLines | null>;
+  /**
+   * The lines of a photo; null when it cannot be decoded. A photo still waiting for a thread
+   * when `signal` aborts is dropped unread.
+   */
+  readPhoto(image: Buffer, signal?: AbortSignal): Promise<PhotoLines | null>;
   close(): Promise<void>;
 }
 
@@ -56,6 +59,8 @@ interface Job {
   image: Buffer;
   resolve(photo: PhotoLines | null): void;
   reject(error: Error): void;
+  /** Called as the job leaves the queue, however it leaves. */
+  dequeued(): void;
 }
 
 export function createOcrPool(size: PoolSize = poolSize()): OcrPool {
@@ -70,6 +75,7 @@ export function createOcrPool(size: PoolSize = poolSize()): OcrPool {
     while (idle.length > 0 && queue.length > 0) {
       const worker = idle.pop()!;
       const job = queue.shift()!;
+      job.dequeued();
       running.set(worker, job);
       // A copy of the bytes moves to the thread; the caller's buffer stays whole.
       const image = job.image.buffer.slice(
@@ -83,7 +89,10 @@ export function createOcrPool(size: PoolSize = poolSize()): OcrPool {
   /** No thread left to read with: every waiting and later read fails with the reason. */
   function fail(error: Error): void {
     failure ??= error;
-    for (const job of queue.splice(0)) job.reject(failure);
+    for (const job of queue.splice(0)) {
+      job.dequeued();
+      job.reject(failure);
+    }
   }
 
   const started = Array.from({ length: size.workers }, () => {
@@ -131,10 +140,26 @@ export function createOcrPool(size: PoolSize = poolSize()): OcrPool {
 
   return {
     ready,
-    readPhoto(image) {
+    readPhoto(image, signal) {
       if (failure) return Promise.reject(failure);
+      if (signal?.aborted) return Promise.reject(signal.reason as Error);
       return new Promise((resolve, reject) => {
-        queue.push({ id: nextId++, image, resolve, reject });
+        const onAbort = () => {
+          const index = queue.indexOf(job);
+          if (index < 0) return;
+          queue.splice(index, 1);
+          job.dequeued();
+          reject(signal!.reason as Error);
+        };
+        const job: Job = {
+          id: nextId++,
+          image,
+          resolve,
+          reject,
+          dequeued: () => signal?.removeEventListener("abort", onAbort),
+        };
+        signal?.addEventListener("abort", onAbort, { once: true });
+        queue.push(job);
         dispatch();
       });
     },

@@ -90,6 +90,22 @@ describe("plate reader", () => {
     await assert.rejects(closed.read(await sceneJpeg({ plate: "AB12 CDE" }), "jpeg"), /closed/);
   });
 
+  it("drops a photo whose caller gives up while it waits for a thread", async () => {
+    const single = createPlateReader({ workers: 1 });
+    try {
+      const bytes = await sceneJpeg({ plate: "AB12 CDE" });
+      const first = single.read(bytes, "jpeg");
+      const gone = new AbortController();
+      // The only thread is taken by the first photo, or still loading: the second waits.
+      const second = single.read(bytes, "jpeg", gone.signal);
+      gone.abort(new Error("hung up"));
+      await assert.rejects(second, /hung up/);
+      assert.equal((await first)?.registration, "AB12 CDE");
+    } finally {
+      await single.close();
+    }
+  });
+
   it("reads photos side by side across the pool", async () => {
     const plates = ["AB12 CDE", "R417 HNW", "HLT 614X"];
     const bytes = await Promise.all(plates.map((plate) => sceneJpeg({ plate })));

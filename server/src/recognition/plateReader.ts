@@ -13,8 +13,8 @@ export function createPlateReader(options: PlateReaderOptions = {}): Recogniser 
   const pool = createOcrPool(poolSize(options.workers));
   return {
     ready: () => pool.ready,
-    async read(image: Buffer): Promise<PlateReading | null> {
-      const photo = await pool.readPhoto(image);
+    async read(image, _format, signal): Promise<PlateReading | null> {
+      const photo = await pool.readPhoto(image, signal);
       return photo && pickPlate(photo);
     },
     close: () => pool.close(),

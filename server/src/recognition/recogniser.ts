@@ -6,9 +6,12 @@ export interface PlateReading {
 
 export type ImageFormat = "jpeg" | "png";
 
-/** Reads the number plate in a picture; resolves null when no plate can be read. */
+/**
+ * Reads the number plate in a picture; resolves null when no plate can be read. Once `signal`
+ * aborts the answer is no longer wanted, and a picture not yet begun need not be read.
+ */
 export interface Recogniser {
-  read(image: Buffer, format: ImageFormat): Promise<PlateReading | null>;
+  read(image: Buffer, format: ImageFormat, signal?: AbortSignal): Promise<PlateReading | null>;
   /** Settles once the reader is loaded and warmed, so the first photo reads as fast as later ones. */
   ready(): Promise<void>;
   close(): Promise<void>;

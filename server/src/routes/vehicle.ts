@@ -6,7 +6,8 @@ import { requireKey } from "../auth";
 import { registrationKey } from "../db/vehicles";
 import { ServiceFailure } from "../errors";
 import type { Lookup } from "../lookup";
-import type { Recogniser } from "../recognition/recogniser";
+import { ReaderBusy, ReadingTooSlow } from "../recognition/readingQueue";
+import type { ImageFormat, Recogniser } from "../recognition/recogniser";
 
 import { decodeImage, ImageError } from "./imageBody";
 import { keyQuerySchema, registrationSchema } from "./schemas";
@@ -25,6 +26,31 @@ export function checkedRegistration(vrm: string): string {
     throw new ServiceFailure(400, "vrm is not a UK registration: 2 to 8 letters and digits");
   }
   return key;
+}
+
+/** Seconds a client refused for a busy reader is asked to wait before trying again. */
+const RETRY_AFTER_SECONDS = 2;
+
+async function readPlate(
+  recogniser: Recogniser,
+  picture: { bytes: Buffer; format: ImageFormat },
+  signal: AbortSignal,
+) {
+  try {
+    return await recogniser.read(picture.bytes, picture.format, signal);
+  } catch (error) {
+    if (error instanceof ReaderBusy) {
+      throw new ServiceFailure(503, "the plate reader is busy; try again shortly", {
+        "Retry-After": String(RETRY_AFTER_SECONDS),
+      });
+    }
+    if (error instanceof ReadingTooSlow) {
+      throw new ServiceFailure(504, "reading the plate took too long");
+    }
+    // Nobody is left to answer; the status only tells the log it was not the service's fault.
+    if (signal.aborted) throw new ServiceFailure(499, "the client closed the request");
+    throw error;
+  }
 }
 
 export async function findVehicle(lookup: Lookup, registration: string): Promise<LookupResult> {
@@ -53,7 +79,7 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
         properties: { image: { type: "string", minLength: 1 } },
       },
     },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       let picture;
       try {
         picture = decodeImage(request.body.image);
@@ -61,7 +87,12 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
         if (error instanceof ImageError) throw new ServiceFailure(400, error.message);
         throw error;
       }
-      const reading = await recogniser.read(picture.bytes, picture.format);
+      // A client that hangs up before its answer leaves its photo unread.
+      const gone = new AbortController();
+      reply.raw.once("close", () => {
+        if (!reply.raw.writableEnded) gone.abort(new Error("the client closed the request"));
+      });
+      const reading = await readPlate(recogniser, picture, gone.signal);
       // No readable plate is an answer, not a failure: an empty vehicle list.
       if (!reading) return { vehicle: [] } satisfies LookupResult;
       request.log.info({ confidence: reading.confidence }, "plate read");

@@ -1,0 +1,68 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+
+import { settingsFromEnv, type ServiceSettings } from "./settings";
+
+type Limits = Pick<
+  ServiceSettings,
+  "plateQueue" | "plateDeadlineMs" | "requestTimeoutMs" | "connectionTimeoutMs" | "headersTimeoutMs"
+>;
+
+const limits = (settings: ServiceSettings): Limits => ({
+  plateQueue: settings.plateQueue,
+  plateDeadlineMs: settings.plateDeadlineMs,
+  requestTimeoutMs: settings.requestTimeoutMs,
+  connectionTimeoutMs: settings.connectionTimeoutMs,
+  headersTimeoutMs: settings.headersTimeoutMs,
+});
+
+const defaults: Limits = {
+  plateQueue: 12,
+  plateDeadlineMs: 15_000,
+  requestTimeoutMs: 30_000,
+  connectionTimeoutMs: 60_000,
+  headersTimeoutMs: 10_000,
+};
+
+describe("load limit settings", () => {
+  // Three workers are asked for, so the queue's default does not hang on this machine's cores.
+  const cases: [name: string, env: NodeJS.ProcessEnv, expected: Partial<Limits>][] = [
+    ["four photos waiting for each worker by default", {}, {}],
+    ["an empty value as unset", { PLATE_QUEUE: "", PLATE_DEADLINE_MS: "" }, {}],
+    ["a queue of its own size", { PLATE_QUEUE: "2" }, { plateQueue: 2 }],
+    ["no waiting at all", { PLATE_QUEUE: "0" }, { plateQueue: 0 }],
+    ["a plate deadline", { PLATE_DEADLINE_MS: "2500" }, { plateDeadlineMs: 2500 }],
+    [
+      "the three timeouts",
+      { REQUEST_TIMEOUT_MS: "8000", CONNECTION_TIMEOUT_MS: "9000", HEADERS_TIMEOUT_MS: "8000" },
+      { requestTimeoutMs: 8000, connectionTimeoutMs: 9000, headersTimeoutMs: 8000 },
+    ],
+    [
+      "no request limit, with headers given longer",
+      { REQUEST_TIMEOUT_MS: "0", HEADERS_TIMEOUT_MS: "40000" },
+      { requestTimeoutMs: 0, headersTimeoutMs: 40_000 },
+    ],
+  ];
+  for (const [name, env, expected] of cases) {
+    it(`reads ${name}`, () => {
+      const settings = settingsFromEnv({ PLATE_WORKERS: "3", ...env });
+      assert.deepEqual(limits(settings), { ...defaults, ...expected });
+    });
+  }
+
+  const refused: [env: NodeJS.ProcessEnv, message: RegExp][] = [
+    [{ PLATE_QUEUE: "-1" }, /PLATE_QUEUE must be a number/],
+    [{ PLATE_QUEUE: "2.5" }, /PLATE_QUEUE must be a whole number/],
+    [{ PLATE_DEADLINE_MS: "soon" }, /PLATE_DEADLINE_MS must be a number/],
+    [{ CONNECTION_TIMEOUT_MS: "1e400" }, /CONNECTION_TIMEOUT_MS must be a number/],
+    [
+      { REQUEST_TIMEOUT_MS: "5000", HEADERS_TIMEOUT_MS: "6000" },
+      /HEADERS_TIMEOUT_MS must be at most REQUEST_TIMEOUT_MS/,
+    ],
+  ];
+  for (const [env, message] of refused) {
+    it(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => settingsFromEnv(env), message);
+    });
+  }
+});
