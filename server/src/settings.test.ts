@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
+import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
+
 import { settingsFromEnv, type ServiceSettings } from "./settings";
 
 type Limits = Pick<
@@ -65,4 +67,30 @@ describe("load limit settings", () => {
       assert.throws(() => settingsFromEnv(env), message);
     });
   }
+});
+
+describe("the service key", () => {
+  const ownKey = "A".repeat(16) + "b".repeat(16);
+  const refused: [name: string, env: NodeJS.ProcessEnv][] = [
+    ["no key in production", { NODE_ENV: "production" }],
+    ["an empty key in production", { NODE_ENV: "production", SERVICE_KEY: "" }],
+    [
+      "the repository's development key in production",
+      { NODE_ENV: "production", SERVICE_KEY: DEVELOPMENT_SERVICE_KEY },
+    ],
+    ["a key of the wrong form", { SERVICE_KEY: "short" }],
+  ];
+  for (const [name, env] of refused) {
+    it(`refuses to start with ${name}`, () => {
+      assert.throws(() => settingsFromEnv(env), /SERVICE_KEY/);
+    });
+  }
+
+  it("takes a production key of its own, and the development key outside production", () => {
+    assert.equal(
+      settingsFromEnv({ NODE_ENV: "production", SERVICE_KEY: ownKey }).serviceKey,
+      ownKey,
+    );
+    assert.equal(settingsFromEnv({}).serviceKey, DEVELOPMENT_SERVICE_KEY);
+  });
 });

@@ -53,6 +53,13 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const production = env.NODE_ENV === "production";
+  // The development key is in the repository, so in production it would let anyone in.
+  if (production && (!env.SERVICE_KEY || env.SERVICE_KEY === DEVELOPMENT_SERVICE_KEY)) {
+    throw new Error(
+      "SERVICE_KEY must be set in production, to a key of its own rather than the development key",
+    );
+  }
   const serviceKey = env.SERVICE_KEY || DEVELOPMENT_SERVICE_KEY;
   if (!/^[A-Za-z0-9]{32}$/.test(serviceKey)) {
     throw new Error("SERVICE_KEY must be 32 letters and digits");
@@ -76,7 +83,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     picturesDir: resolve(env.PICTURES_DIR || resolve(serverRoot, "data/images")),
     webDir: existsSync(resolve(webDir, "index.html")) ? webDir : null,
     serviceKey,
-    development: env.NODE_ENV !== "production",
+    development: !production,
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(",").map((origin) => origin.trim())
       : [...ownOrigins, ...devOrigins],
