@@ -53,6 +53,8 @@ export default async function globalSetup() {
       PICTURES_DIR: join(work, "images"),
       RATE_LIMIT_PER_MINUTE: "0",
       LOG_LEVEL: "warn",
+      // The suite reads back the analytics hits the app sent.
+      HITS_READABLE: "true",
     },
   });
   globalThis.__brevloService = service;

@@ -100,7 +100,7 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
   });
   registerCollector(app, {
     hits: createHitStore(db),
-    readable: settings.development,
+    readable: settings.hitsReadable,
     now,
     routeConfig: rateLimitConfig,
   });

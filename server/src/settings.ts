@@ -14,8 +14,11 @@ export interface ServiceSettings {
   /** The exported web app, served at "/" when present. */
   webDir: string | null;
   serviceKey: string;
-  /** Development mode lets anyone read back the analytics hits that arrived. */
-  development: boolean;
+  /**
+   * Whether GET /collect lists the hits that arrived. They hold client ids and the registrations
+   * looked up, so only a setting turns it on (the browser tests do).
+   */
+  hitsReadable: boolean;
   corsOrigins: string[];
   /** Requests per minute and address on the API; 0 turns the limit off. */
   rateLimitPerMinute: number;
@@ -83,7 +86,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     picturesDir: resolve(env.PICTURES_DIR || resolve(serverRoot, "data/images")),
     webDir: existsSync(resolve(webDir, "index.html")) ? webDir : null,
     serviceKey,
-    development: !production,
+    hitsReadable: env.HITS_READABLE === "true",
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(",").map((origin) => origin.trim())
       : [...ownOrigins, ...devOrigins],

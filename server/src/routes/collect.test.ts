@@ -16,7 +16,7 @@ const hit = (extra: Record<string, string> = {}) =>
 
 describe("analytics collector", () => {
   it("stores valid hits from /collect and /batch and lists them in order", async (t) => {
-    const { app } = await startTestService(t);
+    const { app } = await startTestService(t, { settings: { hitsReadable: true } });
     const single = await app.inject({
       method: "POST",
       url: "/collect",
@@ -68,8 +68,8 @@ describe("analytics collector", () => {
     });
   }
 
-  it("does not list hits outside development", async (t) => {
-    const { app } = await startTestService(t, { settings: { development: false } });
+  it("lists no hits unless a setting turns it on", async (t) => {
+    const { app } = await startTestService(t);
     assert.equal((await app.inject({ method: "GET", url: "/collect" })).statusCode, 404);
   });
 

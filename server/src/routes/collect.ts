@@ -5,7 +5,7 @@ import { ServiceFailure } from "../errors";
 
 interface Options {
   hits: HitStore;
-  /** Whether GET /collect lists what arrived (development only). */
+  /** Whether GET /collect lists what arrived (a setting, off by default). */
   readable: boolean;
   now: () => number;
   routeConfig: object;
