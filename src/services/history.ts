@@ -1,9 +1,21 @@
 // The one way a looked-up vehicle enters History, and the placeholder picture a vehicle found
 // by a typed registration is shown with.
+import { showAlert } from "@/platform/alert";
 import type { LookupResult } from "@/types/vehicle";
 
 import { AppConfig } from "./config";
-import { saveHistory } from "./storage";
+import { saveHistory, StorageStatus } from "./storage";
+
+export const historyRestartedTexts = {
+  title: "History",
+  message:
+    "Your earlier History could not be read, so a new one was started. The old one is kept on this phone.",
+} as const;
+
+/** Tells the user that an unreadable History was kept aside and a new one started. */
+export function tellHistoryRestarted(): void {
+  showAlert(historyRestartedTexts.title, historyRestartedTexts.message, [{ text: "OK" }]);
+}
 
 /**
  * The car placeholder picture: the web site's for a vehicle typed on the camera and camera-roll
@@ -13,10 +25,16 @@ export function placeholderPicture(from: "webHost" | "host"): string {
   return AppConfig[from] + "/images/placeholder-car.png";
 }
 
-/** Starts adding `entry` to History without waiting for the write; its outcome is only logged. */
+/**
+ * Starts adding `entry` to History without waiting for the write. Its outcome is only logged,
+ * except that the user is told when an unreadable History had to be started anew.
+ */
 export function recordInHistory(entry: LookupResult): void {
   saveHistory(entry).then(
-    (status) => console.log("History", status),
+    (status) => {
+      console.log("History", status);
+      if (status === StorageStatus.restarted) tellHistoryRestarted();
+    },
     (error: unknown) => console.log("History not saved", error),
   );
 }

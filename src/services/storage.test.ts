@@ -15,6 +15,16 @@ const entry = (registration: string, image = "photo.jpg"): LookupResult => ({
 
 const registrations = (list: LookupResult[]) => list.map((item) => item.vehicle?.[0]?.registration);
 
+// Stored Histories that are no JSON list of entries.
+const unreadable: [string, string][] = [
+  ["a text that is not JSON", "{not json"],
+  ["JSON that is not a list", '{"vehicle":[]}'],
+  ["a list with entries that are not objects", '[{"image":"a.jpg"},null,3,"x",[]]'],
+];
+
+const foundAt = new Date("2024-05-06T07:08:09.010Z");
+const backupKey = "History.unreadable.2024-05-06T07:08:09.010Z";
+
 let databaseCount = 0;
 const backends: [string, () => KeyValueStore][] = [
   ["memory", () => createMemoryKeyValueStore()],
@@ -25,9 +35,14 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
   let store: KeyValueStore;
   let storage: ReturnType<typeof createStorage>;
 
+  const storedImages = async () =>
+    (JSON.parse((await storage.getStorage("History"))!) as LookupResult[]).map(
+      (item) => item.image,
+    );
+
   beforeEach(() => {
     store = makeStore();
-    storage = createStorage(store);
+    storage = createStorage(store, () => foundAt);
   });
 
   describe("primitives", () => {
@@ -86,10 +101,25 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
       expect(await storage.saveHistory(entry("AB12 CDE"))).toBe("saved new");
     });
 
-    it("rejects with the parse error and leaves a broken list untouched", async () => {
+    it.each(unreadable)(
+      "given %s keeps it aside, starts a new list with the entry and says so once",
+      async (_case, text) => {
+        await store.write("History", text);
+        expect(await storage.saveHistory(entry("AB12 CDE"))).toBe("restarted");
+        expect(await storage.saveHistory(entry("XY99 ZZZ"))).toBe("updated");
+        expect(await store.read(backupKey)).toEqual({ ok: true, text });
+        const list = JSON.parse((await storage.getStorage("History"))!);
+        expect(registrations(list)).toEqual(["AB12 CDE", "XY99 ZZZ"]);
+      },
+    );
+
+    it("says so once when appends to an unreadable History overlap", async () => {
       await store.write("History", "{not json");
-      await expect(storage.saveHistory(entry("AB12 CDE"))).rejects.toBeInstanceOf(SyntaxError);
-      expect(await storage.getStorage("History")).toBe("{not json");
+      const statuses = await Promise.all(
+        ["AB12 CDE", "XY99 ZZZ", "LM55 OPQ"].map((plate) => storage.saveHistory(entry(plate))),
+      );
+      expect(statuses).toEqual(["restarted", "updated", "updated"]);
+      expect(await store.read(backupKey)).toEqual({ ok: true, text: "{not json" });
     });
 
     it("keeps every entry when appends overlap", async () => {
@@ -111,6 +141,30 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
     });
   });
 
+  describe("readHistory", () => {
+    it.each([
+      ["no History", null, null],
+      ["an empty list", "[]", []],
+      ["a list", JSON.stringify([entry("AB12 CDE")]), [entry("AB12 CDE")]],
+    ])("reads %s as it is, writing nothing", async (_case, text, list) => {
+      if (text !== null) await store.write("History", text);
+      expect(await storage.readHistory()).toEqual({ list, restarted: false });
+      expect(await store.read("History")).toEqual({ ok: true, text });
+      expect(await store.read(backupKey)).toEqual({ ok: true, text: null });
+    });
+
+    it.each(unreadable)(
+      "given %s keeps it aside and starts an empty list, once",
+      async (_case, text) => {
+        await store.write("History", text);
+        expect(await storage.readHistory()).toEqual({ list: [], restarted: true });
+        expect(await storage.readHistory()).toEqual({ list: [], restarted: false });
+        expect(await store.read(backupKey)).toEqual({ ok: true, text });
+        expect(await storage.getStorage("History")).toBe("[]");
+      },
+    );
+  });
+
   describe("deleteHistoryItem", () => {
     beforeEach(async () => {
       for (const [plate, image] of [
@@ -124,18 +178,32 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
     });
 
     it("removes only the newest entry with that registration", async () => {
-      const left = await storage.deleteHistoryItem("AB12 CDE");
+      const { removed, left } = await storage.deleteHistoryItem("AB12 CDE");
+      expect(removed).toBe(true);
       expect(left.map((item) => item.image)).toEqual(["1", "2", "3"]);
       expect(JSON.parse((await storage.getStorage("History"))!)).toEqual(left);
     });
 
     it.each(["ZZ00 ZZZ", "ab12 cde", "AB12CDE", " AB12 CDE"])(
-      "removes nothing for %j, which no entry has exactly",
+      "removes nothing for %j, which no entry has exactly, and says so",
       async (registration) => {
-        const left = await storage.deleteHistoryItem(registration);
+        const { removed, left } = await storage.deleteHistoryItem(registration);
+        expect(removed).toBe(false);
         expect(left.map((item) => item.image)).toEqual(["1", "2", "3", "4"]);
+        expect(await storedImages()).toEqual(["1", "2", "3", "4"]);
       },
     );
+
+    it.each([
+      ["no members", {}],
+      ["vehicles that are no list", { vehicle: "AB12 CDE", image: 5 }],
+      ["a vehicle without a registration", { vehicle: [{ make: "FORD" }] }],
+    ])("removes a pressed entry with %s", async (_case, odd) => {
+      await storage.saveHistory(odd as LookupResult);
+      const { removed, left } = await storage.deleteHistoryItem("", 4);
+      expect(removed).toBe(true);
+      expect(left.map((item) => item.image)).toEqual(["1", "2", "3", "4"]);
+    });
 
     // The list is A B A A, oldest first; the position is where the pressed entry was read.
     it.each([
@@ -147,15 +215,19 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
       ["a position that is no index", "AB12 CDE", 0.5, ["1", "2", "3"]],
       ["a position whose entry differs only in case", "ab12 cde", 0, ["1", "2", "3", "4"]],
     ])("given %s removes the right entry", async (_case, registration, position, images) => {
-      const left = await storage.deleteHistoryItem(registration, position);
+      const { left } = await storage.deleteHistoryItem(registration, position);
       expect(left.map((item) => item.image)).toEqual(images);
       expect(JSON.parse((await storage.getStorage("History"))!)).toEqual(left);
     });
 
-    it("rejects and writes nothing when History does not exist", async () => {
+    it.each([
+      ["does not exist", null],
+      ["is unreadable", "{not json"],
+    ])("rejects and writes nothing when History %s", async (_case, text) => {
       await storage.deleteStorage("History");
+      if (text !== null) await store.write("History", text);
       await expect(storage.deleteHistoryItem("AB12 CDE")).rejects.toBeDefined();
-      expect(await storage.getStorage("History")).toBeNull();
+      expect(await storage.getStorage("History")).toBe(text);
     });
   });
 });
@@ -179,6 +251,17 @@ describe("storage on a failing backend", () => {
       ok: false,
       error: new Error("disk busy"),
     });
+  });
+
+  it("leaves an unreadable History as it is when it cannot be kept aside", async () => {
+    const memory = createMemoryKeyValueStore({ History: "{not json" });
+    const storage = createStorage({
+      ...memory,
+      write: async () => Promise.reject(new Error("quota exceeded")),
+    });
+    await expect(storage.saveHistory(entry("XY99 ZZZ"))).rejects.toBe("failed to save");
+    await expect(storage.readHistory()).rejects.toThrow("quota exceeded");
+    expect([...memory.entries]).toEqual([["History", "{not json"]]);
   });
 
   it("reports failed writes and removals by their status", async () => {

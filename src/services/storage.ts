@@ -2,23 +2,55 @@
 
 import { keyValueStore } from "@/platform/keyValueStore";
 import type { KeyValueStore, ReadResult } from "@/platform/keyValueStore.types";
-import type { LookupResult } from "@/types/vehicle";
+import { firstVehicle, type LookupResult } from "@/types/vehicle";
 
-import { StoreKeys, type StoreKey } from "./storeKeys";
+import { historyBackupKey, StoreKeys, type StoreKey } from "./storeKeys";
 
 export const StorageStatus = {
   saved: "save success",
   deleted: "deleted",
   updated: "updated",
   savedNew: "saved new",
+  restarted: "restarted",
   failedToSave: "failed to save",
   unableToDelete: "unable to delete",
 } as const;
 
+/** The History as read: `list` null when none is stored; `restarted` when it was unreadable. */
+export interface HistoryRead {
+  list: LookupResult[] | null;
+  restarted: boolean;
+}
+
+/** What deleting a History entry came to: whether one was removed, and the list left. */
+export interface HistoryDeletion {
+  removed: boolean;
+  left: LookupResult[];
+}
+
 /** A read that tells a missing key (`text` null) from a failed read (`ok` false). */
 export type StoredText = ReadResult;
 
-export function createStorage(store: KeyValueStore) {
+const isEntry = (value: unknown) =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The stored History list, or null when the text is not a JSON list of entries. */
+function parseHistory(text: string): LookupResult[] | null {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(list) && list.every(isEntry) ? (list as LookupResult[]) : null;
+}
+
+const registrationOf = (entry: LookupResult | undefined) => {
+  const registration = firstVehicle(entry)?.registration;
+  return typeof registration === "string" ? registration : "";
+};
+
+export function createStorage(store: KeyValueStore, now: () => Date = () => new Date()) {
   // Changes of one key run one after another, so overlapping History
   // updates cannot overwrite each other's work.
   const tails = new Map<string, Promise<unknown>>();
@@ -58,10 +90,19 @@ export function createStorage(store: KeyValueStore) {
     return result.ok && result.text === "" ? { ok: true, text: null } : result;
   }
 
-  function parseHistory(text: string): LookupResult[] {
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError("History is not a list");
-    return list as LookupResult[];
+  /**
+   * Reads History for a change. An unreadable text is first kept under a backup key, exactly
+   * as found, and a new list is started, so later lookups are kept and nothing is lost.
+   * Rejects, writing nothing, when the read or the backup fails.
+   */
+  async function readHistoryList(): Promise<HistoryRead> {
+    const stored = await read(StoreKeys.history);
+    if (!stored.ok) throw stored.error;
+    if (stored.text === null) return { list: null, restarted: false };
+    const list = parseHistory(stored.text);
+    if (list !== null) return { list, restarted: false };
+    await store.write(historyBackupKey(now()), stored.text);
+    return { list: [], restarted: true };
   }
 
   return {
@@ -86,33 +127,58 @@ export function createStorage(store: KeyValueStore) {
       return serialised(key, () => remove(key));
     },
 
-    /** Appends `entry` to History: "saved new" for the first entry, "updated" after that. */
+    /**
+     * Appends `entry` to History: "saved new" for the first entry, "updated" after that, and
+     * "restarted" when the History found was unreadable, kept aside and begun anew with it.
+     */
     saveHistory(entry: LookupResult): Promise<string> {
       return serialised(StoreKeys.history, async () => {
-        const stored = await read(StoreKeys.history);
-        // Writing after a failed read would replace a History that may still be there.
-        if (!stored.ok) return Promise.reject(StorageStatus.failedToSave);
-        const list = stored.text === null ? [] : parseHistory(stored.text);
+        let found: HistoryRead;
+        try {
+          found = await readHistoryList();
+        } catch {
+          // Writing after a failed read would replace a History that may still be there.
+          return Promise.reject(StorageStatus.failedToSave);
+        }
+        const list = found.list ?? [];
         list.push(entry);
         const status = await write(StoreKeys.history, list);
         if (status !== StorageStatus.saved) return Promise.reject(StorageStatus.failedToSave);
-        return stored.text === null ? StorageStatus.savedNew : StorageStatus.updated;
+        if (found.restarted) return StorageStatus.restarted;
+        return found.list === null ? StorageStatus.savedNew : StorageStatus.updated;
+      });
+    },
+
+    /**
+     * Reads History for showing it; an unreadable one is kept aside and begun anew, once,
+     * with `restarted` set. Rejects when the store cannot be read or written.
+     */
+    readHistory(): Promise<HistoryRead> {
+      return serialised(StoreKeys.history, async () => {
+        const found = await readHistoryList();
+        if (found.restarted) {
+          const status = await write(StoreKeys.history, found.list);
+          if (status !== StorageStatus.saved) throw status;
+        }
+        return found;
       });
     },
 
     /**
      * Removes the entry at `position` (oldest first) when its first vehicle has exactly
-     * `registration`; otherwise, as when the list changed since it was read, the newest entry
-     * that has it. Resolves the list left.
+     * `registration` ("" for one without); otherwise, as when the list changed since it was
+     * read, the newest entry that has it. Resolves whether one was removed and the list left;
+     * rejects, writing nothing, when History is missing or unreadable.
      */
-    deleteHistoryItem(registration: string, position?: number): Promise<LookupResult[]> {
+    deleteHistoryItem(registration: string, position?: number): Promise<HistoryDeletion> {
       return serialised(StoreKeys.history, async () => {
         const stored = await read(StoreKeys.history);
         if (!stored.ok) throw stored.error;
         if (stored.text === null) throw new Error("History is not stored");
         const list = parseHistory(stored.text);
+        if (list === null) throw new Error("History is unreadable");
         const hasRegistration = (entry: LookupResult | undefined) =>
-          entry?.vehicle?.[0]?.registration === registration;
+          entry !== undefined && registrationOf(entry) === registration;
         const pressed =
           position !== undefined && Number.isInteger(position) && hasRegistration(list[position]);
         let found = pressed ? position : -1;
@@ -121,10 +187,11 @@ export function createStorage(store: KeyValueStore) {
             if (hasRegistration(entry)) found = index;
           });
         }
-        if (found !== -1) list.splice(found, 1);
+        if (found === -1) return { removed: false, left: list };
+        list.splice(found, 1);
         const status = await write(StoreKeys.history, list);
         if (status !== StorageStatus.saved) return Promise.reject(StorageStatus.unableToDelete);
-        return list;
+        return { removed: true, left: list };
       });
     },
   };
@@ -138,5 +205,6 @@ export const {
   readStorage,
   deleteStorage,
   saveHistory,
+  readHistory,
   deleteHistoryItem,
 } = storage;

@@ -19,8 +19,19 @@ export type ReportKind = keyof typeof ReportKeyPrefixes;
 
 export type ReportStoreKey = `${(typeof ReportKeyPrefixes)[ReportKind]}${string}`;
 
-export type StoreKey = FixedStoreKey | ReportStoreKey;
+/** An unreadable History is kept under this prefix joined with the time it was found. */
+export const BackupKeyPrefixes = {
+  history: "History.unreadable.",
+} as const;
+
+export type BackupStoreKey = `${(typeof BackupKeyPrefixes)["history"]}${string}`;
+
+export type StoreKey = FixedStoreKey | ReportStoreKey | BackupStoreKey;
 
 export function reportStoreKey(kind: ReportKind, vrm: string): ReportStoreKey {
   return `${ReportKeyPrefixes[kind]}${vrm}`;
+}
+
+export function historyBackupKey(time: Date): BackupStoreKey {
+  return `${BackupKeyPrefixes.history}${time.toISOString()}`;
 }

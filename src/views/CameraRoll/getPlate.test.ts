@@ -13,7 +13,10 @@ jest.mock("@/platform/http", () => ({
   ...jest.requireActual("@/platform/http"),
   postJson: jest.fn(),
 }));
-jest.mock("@/services/storage", () => ({ saveHistory: jest.fn() }));
+jest.mock("@/services/storage", () => ({
+  StorageStatus: jest.requireActual("@/services/storage").StorageStatus,
+  saveHistory: jest.fn(),
+}));
 
 const uri = "file:///photos/IMG_0042.jpg";
 const answer = (data: unknown): HttpResponse => ({

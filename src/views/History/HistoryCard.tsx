@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { PhotoImage } from "@/platform/photoImage";
-import type { LookupResult } from "@/types/vehicle";
+import { firstVehicle, type LookupResult } from "@/types/vehicle";
 import { NumberPlate } from "@/views/common/NumberPlate";
 
 const PICTURE_HEIGHT = 300;
@@ -16,6 +16,10 @@ export const CARD_ROW_HEIGHT = GAP + PICTURE_HEIGHT + NAMES_HEIGHT + BUTTONS_HEI
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 
+export const historyCardTexts = {
+  noDetails: "No vehicle details were kept for this lookup.",
+} as const;
+
 export interface HistoryCardProps {
   entry: LookupResult;
   /** The entry's index in the stored list, oldest first. */
@@ -24,7 +28,10 @@ export interface HistoryCardProps {
   onDelete: (registration: string, position: number) => void;
 }
 
-/** One History entry: its picture, make and model, number plate, and the two buttons. */
+/**
+ * One History entry: its picture, make and model, number plate, and the two buttons. An entry
+ * without a vehicle says so and offers only Delete, as there is nothing to view.
+ */
 export const HistoryCard = memo(function HistoryCard({
   entry,
   position,
@@ -32,7 +39,7 @@ export const HistoryCard = memo(function HistoryCard({
   onDelete,
 }: HistoryCardProps) {
   const { colors, fontSize } = useTheme();
-  const record = entry?.vehicle?.[0];
+  const record = firstVehicle(entry);
   const registration = textOf(record?.registration);
   const buttonText = [styles.buttonText, { color: colors.onBrand, fontSize: fontSize.body }];
   return (
@@ -44,27 +51,37 @@ export const HistoryCard = memo(function HistoryCard({
           style={styles.picture}
           testID="history-picture"
         />
-        <View style={styles.names}>
-          <View style={styles.nameColumn}>
-            <Text style={[styles.make, { color: colors.text }]} numberOfLines={1}>
-              {textOf(record?.make)}
-            </Text>
-            <Text style={[styles.model, { color: colors.mutedText }]} numberOfLines={1}>
-              {textOf(record?.model)}
+        {record ? (
+          <View style={styles.names}>
+            <View style={styles.nameColumn}>
+              <Text style={[styles.make, { color: colors.text }]} numberOfLines={1}>
+                {textOf(record.make)}
+              </Text>
+              <Text style={[styles.model, { color: colors.mutedText }]} numberOfLines={1}>
+                {textOf(record.model)}
+              </Text>
+            </View>
+            <NumberPlate registration={registration} />
+          </View>
+        ) : (
+          <View style={styles.names} testID="history-no-details">
+            <Text style={[styles.model, styles.nameColumn, { color: colors.mutedText }]}>
+              {historyCardTexts.noDetails}
             </Text>
           </View>
-          <NumberPlate registration={registration} />
-        </View>
+        )}
         <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            accessibilityLabel={`View ${registration}`}
-            onPress={() => onView(entry)}
-            style={[styles.button, { backgroundColor: colors.brand }]}
-            testID="history-view"
-          >
-            <Text style={buttonText}>View</Text>
-          </Pressable>
+          {record ? (
+            <Pressable
+              role="button"
+              accessibilityLabel={`View ${registration}`}
+              onPress={() => onView(entry)}
+              style={[styles.button, { backgroundColor: colors.brand }]}
+              testID="history-view"
+            >
+              <Text style={buttonText}>View</Text>
+            </Pressable>
+          ) : null}
           <Pressable
             role="button"
             accessibilityLabel={`Delete ${registration}`}

@@ -4,11 +4,12 @@ import { showAlert, type AlertButton } from "@/platform/alert";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
+import { historyRestartedTexts } from "@/services/history";
 import { deleteStorage, getStorage, saveHistory, saveStorage } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 
-import { MessageCard } from "./HistoryCard";
+import { historyCardTexts, MessageCard } from "./HistoryCard";
 import { HistoryScreen } from "./HistoryScreen";
 
 jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));
@@ -102,6 +103,66 @@ describe("HistoryScreen list", () => {
   });
 });
 
+describe("HistoryScreen on an unreadable History", () => {
+  // The test store is the memory fake, whose entries can be listed.
+  const entries = (keyValueStore as unknown as { entries: Map<string, string> }).entries;
+  const backups = () =>
+    [...entries].filter(([key]) => key.startsWith("History.unreadable.")).map(([, text]) => text);
+  beforeEach(() => {
+    for (const key of entries.keys())
+      if (key.startsWith("History.unreadable.")) entries.delete(key);
+  });
+
+  const restartedAlerts = () =>
+    jest.mocked(showAlert).mock.calls.filter(([title]) => title === historyRestartedTexts.title);
+
+  it.each([
+    ["a text that is not JSON", "{not json"],
+    ["JSON that is not a list", '{"vehicle":[]}'],
+    ["a list with entries that are not objects", JSON.stringify([olderA, null, 3])],
+  ])("given %s keeps it aside, says so once and keeps later lookups", async (_case, text) => {
+    await keyValueStore.write("History", text);
+    await showHistory();
+    expect(screen.getByTestId("history-empty")).toBeOnTheScreen();
+    expect(restartedAlerts()).toEqual([
+      [historyRestartedTexts.title, historyRestartedTexts.message, [{ text: "OK" }]],
+    ]);
+    expect(backups()).toEqual([text]);
+
+    await saveHistory(b);
+    screen.unmount();
+    await showHistory();
+    expect(shownImages()).toEqual([b.image]);
+    expect(restartedAlerts()).toHaveLength(1);
+  });
+});
+
+describe("HistoryScreen odd entries", () => {
+  const odd: [string, unknown][] = [
+    ["a picture that is a number", { vehicle: [{ registration: "GN63 TVW" }], image: 42 }],
+    ["no members", {}],
+    ["vehicles that are no list", { vehicle: "GN63 TVW" }],
+  ];
+
+  it.each(odd)("draws an entry with %s beside the others", async (_case, entry) => {
+    await showHistory([olderA, entry]);
+    expect(cards()).toHaveLength(2);
+    expect(within(cards()[0]!).getByTestId("history-picture").props.source).toBeUndefined();
+    expect(within(cards()[1]!).getByTestId("history-picture").props.source.uri).toBe(olderA.image);
+  });
+
+  it("says an entry without a vehicle has no details, and offers only Delete", async () => {
+    await showHistory([{}]);
+    const card = within(cards()[0]!);
+    expect(card.getByTestId("history-no-details")).toHaveTextContent(historyCardTexts.noDetails);
+    expect(card.queryByTestId("history-view")).toBeNull();
+    await act(async () => fireEvent.press(card.getByTestId("history-delete")));
+    await act(async () => alertButton("DELETE").onPress?.());
+    expect(await getStorage("History")).toBe("[]");
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("HistoryScreen deletion", () => {
   const confirm = async (card: number) => {
     fireEvent.press(within(cards()[card]!).getByTestId("history-delete"));
@@ -156,6 +217,15 @@ describe("HistoryScreen deletion", () => {
     await act(async () => answer());
     expect(shownImages()).toEqual([newerA.image, b.image, olderA.image]);
     expect(await storedImages()).toEqual([olderA.image, b.image, newerA.image]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it("shows the list as stored, without a toast, when the entry was already gone", async () => {
+    await showHistory([olderA, b]);
+    await saveStorage("History", [b]);
+    await confirm(1);
+    expect(shownImages()).toEqual([b.image]);
+    expect(await storedImages()).toEqual([b.image]);
     expect(showToast).not.toHaveBeenCalled();
   });
 

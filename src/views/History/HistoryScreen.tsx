@@ -6,8 +6,13 @@ import { showAlert } from "@/platform/alert";
 import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
-import { deleteHistoryItem, getStorage } from "@/services/storage";
-import { StoreKeys } from "@/services/storeKeys";
+import { tellHistoryRestarted } from "@/services/history";
+import {
+  deleteHistoryItem,
+  readHistory,
+  type HistoryDeletion,
+  type HistoryRead,
+} from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 
@@ -22,12 +27,6 @@ export interface HistoryScreenState {
 }
 
 const initialState: HistoryScreenState = { vehicleData: [], vehicleItem: null, view: "list" };
-
-function parseHistory(text: string): LookupResult[] {
-  const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list)) throw new TypeError("History is not a list");
-  return list as LookupResult[];
-}
 
 /**
  * The screen's operations, with what they share: whether the screen is open, and the list
@@ -62,15 +61,16 @@ function historyOperations(
       showToast({ text: "Item removed", buttonText: "Close", type: "danger" });
     },
 
-    getStorageSuccess(text: string | null) {
-      if (text === null || !open) return;
-      const vehicleData = parseHistory(text);
-      setState((current) => ({ ...current, vehicleData, view: "list" }));
+    readSuccess({ list, restarted }: HistoryRead) {
+      // Told even when the screen has closed: the History was started anew all the same.
+      if (restarted) tellHistoryRestarted();
+      if (list === null || !open) return;
+      setState((current) => ({ ...current, vehicleData: list, view: "list" }));
     },
 
     readHistory() {
-      getStorage(StoreKeys.history)
-        .then(ops.getStorageSuccess)
+      readHistory()
+        .then(ops.readSuccess)
         .catch((error: unknown) => console.log("History not read", error));
     },
 
@@ -101,10 +101,11 @@ function historyOperations(
       );
     },
 
-    deleteSuccess(vehicleData: LookupResult[]) {
+    /** Shows the list as now stored; the toast only when an entry was in fact removed. */
+    deleteSuccess({ removed: done, left }: HistoryDeletion) {
       if (!open) return;
-      removed = vehicleData;
-      setState((current) => ({ ...current, vehicleData }));
+      removed = done ? left : null;
+      setState((current) => ({ ...current, vehicleData: left }));
     },
   };
   return ops;

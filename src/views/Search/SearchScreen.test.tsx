@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import { HttpError, postJson, type HttpResponse } from "@/platform/http";
+import { keyValueStore } from "@/platform/keyValueStore";
 import { trackEvent, trackScreenview } from "@/services/analytics";
 import { AppConfig } from "@/services/config";
 import { deleteStorage, getStorage, saveStorage } from "@/services/storage";
@@ -120,7 +121,7 @@ describe("SearchScreen", () => {
   });
 
   it("keeps the vehicle shown when History cannot be written", async () => {
-    await saveStorage("History", { not: "a list" });
+    jest.spyOn(keyValueStore, "write").mockRejectedValue(new Error("quota exceeded"));
     post.mockResolvedValueOnce(answer({ vehicle: [focus] }));
     render(<SearchScreen />);
     await lookUp("BD15 XRK");

@@ -6,7 +6,7 @@ import { initialWindowSize } from "@/platform/device";
 import { PhotoImage } from "@/platform/photoImage";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
-import type { LookupResult, VehicleRecord } from "@/types/vehicle";
+import { firstVehicle, type LookupResult, type VehicleRecord } from "@/types/vehicle";
 import { ReportsModal } from "@/views/Reports/ReportsModal";
 import { NumberPlate } from "@/views/common/NumberPlate";
 
@@ -35,7 +35,7 @@ export const VehicleOverview = memo(function VehicleOverview({ data }: { data: L
   const mapped = useRef(false);
 
   useEffect(() => {
-    setVehicleData((current) => current ?? data.vehicle?.[0] ?? {});
+    setVehicleData((current) => current ?? firstVehicle(data) ?? {});
   }, [data]);
 
   useEffect(() => {
@@ -58,7 +58,7 @@ export const VehicleOverview = memo(function VehicleOverview({ data }: { data: L
           testID="overview-area"
         >
           <PhotoImage
-            uri={data.image ?? ""}
+            uri={lineOf(data.image)}
             blurRadius={5}
             resizeMode="cover"
             style={StyleSheet.absoluteFill}

@@ -141,6 +141,23 @@ describe("VehicleOverview", () => {
     });
   });
 
+  it.each([
+    ["a picture that is a number", { vehicle: [fleetCar("DV16 LRC")], image: 42 }, "PEUGEOT"],
+    ["no members", {}, null],
+    ["vehicles that are no list", { vehicle: "DV16 LRC", image: null }, null],
+    ["a vehicle that is no record", { vehicle: [7], image: ["a.jpg"] }, null],
+  ])("draws an entry with %s, with the placeholder for its picture", (_case, data, make) => {
+    show(data as unknown as LookupResult);
+    expect(screen.getByTestId("overview-picture").props.source).toBeUndefined();
+    expect(screen.getByTestId("number-plate")).toBeOnTheScreen();
+    if (make) expect(screen.getByText(make)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId("vehicle-tab-mot"));
+    fireEvent.press(screen.getByTestId("vehicle-tab-mileage"));
+    expect(jest.mocked(MileageTab).mock.lastCall?.[0]).toMatchObject({
+      motTests: make ? expect.any(Array) : undefined,
+    });
+  });
+
   it("leaves out MOT Expires and Age for a car without MOT tests", () => {
     show(lookup(fleetCar("YR24 HMB")));
     expect(factRows()).toEqual([

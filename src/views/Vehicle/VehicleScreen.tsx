@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { onBackButton } from "@/platform/backButton";
-import type { LookupResult } from "@/types/vehicle";
+import { firstVehicle, type LookupResult } from "@/types/vehicle";
 
 import { MileageTab } from "./MileageTab";
 import { MotHistoryTab } from "./MotHistoryTab";
@@ -93,7 +93,7 @@ export function VehicleScreen({ data, handleBackButtonPress }: VehicleScreenProp
   }
 
   const vehicle = state.vehicle;
-  const record = vehicle.vehicle?.[0] ?? {};
+  const record = firstVehicle(vehicle) ?? {};
   const select = (key: TabKey) => {
     setSelected(key);
     setOpened((current) => (current.has(key) ? current : new Set(current).add(key)));
