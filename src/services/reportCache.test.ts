@@ -1,24 +1,9 @@
-import type { HttpResponse } from "@/platform/http";
 import { keyValueStore } from "@/platform/keyValueStore";
+import { answer, basicBody, memory, vdiBody } from "@/test/reportFixtures";
 
 import { AppConfig } from "./config";
 import { cacheReport, storedReportView } from "./reportCache";
 import { saveStorage } from "./storage";
-
-const memory = keyValueStore as typeof keyValueStore & { entries: Map<string, string> };
-
-const basicBody = { VehicleRegistration: { Make: "FORD", Model: "FOCUS" }, ImageUrl: "" };
-const vdiBody = { basicReport: basicBody, VDIData: { Stolen: false, FinanceRecordCount: 0 } };
-
-function answer(data: unknown, url: string): HttpResponse {
-  return {
-    data,
-    status: 200,
-    statusText: "OK",
-    headers: { "content-type": "application/json" },
-    request: { method: "POST", url },
-  };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -14,7 +14,7 @@ export interface BoxOptions {
   minSize: number;
 }
 
-export const BOX_OPTIONS: BoxOptions = {
+const BOX_OPTIONS: BoxOptions = {
   pixelThreshold: 0.3,
   boxThreshold: 0.6,
   unclipRatio: 1.5,

@@ -1,6 +1,7 @@
-import { HttpError, postJson, type HttpResponse } from "@/platform/http";
+import { HttpError, postJson } from "@/platform/http";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { AppConfig } from "@/services/config";
+import { answer, basicBody, memory, vdiBody } from "@/test/reportFixtures";
 
 import { requestBasicReport, requestVDIReport } from "./reportRetrieval";
 
@@ -10,20 +11,6 @@ jest.mock("@/platform/http", () => ({
 }));
 
 const post = jest.mocked(postJson);
-const memory = keyValueStore as typeof keyValueStore & { entries: Map<string, string> };
-
-const basicBody = { VehicleRegistration: { Make: "FORD", Model: "FOCUS" }, ImageUrl: "" };
-const vdiBody = { basicReport: basicBody, VDIData: { Stolen: false, FinanceRecordCount: 0 } };
-
-function answer(data: unknown, url: string): HttpResponse {
-  return {
-    data,
-    status: 200,
-    statusText: "OK",
-    headers: { "content-type": "application/json" },
-    request: { method: "POST", url },
-  };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
