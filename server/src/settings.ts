@@ -22,7 +22,18 @@ export interface ServiceSettings {
   corsOrigins: string[];
   /** Requests per minute and address on the API; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** Requests per minute and address for files, pages and unknown addresses; 0: no limit. */
+  staticRateLimitPerMinute: number;
+  /**
+   * Which proxies in front of the service to believe about the client's address, in fastify's
+   * terms: false (none), true (all), a number of hops, or a list of addresses and ranges.
+   */
+  trustProxy: boolean | number | string[];
   bodyLimitBytes: number;
+  /** Request bodies that may be in memory at once, counted by their declared length. */
+  bodiesInFlightBytes: number;
+  /** Whether the database file is checked for damage at start; huge files may skip it. */
+  databaseCheck: boolean;
   upstream: DvsaSettings | null;
   upstreamCacheHours: number;
   /** Plate-reading threads, each with its own models; 0 lets the reader size them to the cores. */
@@ -47,6 +58,23 @@ function number(value: string | undefined, fallback: number, name: string): numb
   const parsed = Number(value);
   if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`${name} must be a number`);
   return parsed;
+}
+
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === "") return fallback;
+  if (value === "true" || value === "false") return value === "true";
+  throw new Error(`${name} must be true or false`);
+}
+
+function proxies(value: string | undefined): ServiceSettings["trustProxy"] {
+  const text = value?.trim() ?? "";
+  if (text === "" || text === "false") return false;
+  if (text === "true") return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
 }
 
 function whole(value: string | undefined, fallback: number, name: string): number {
@@ -91,8 +119,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
       ? env.CORS_ORIGINS.split(",").map((origin) => origin.trim())
       : [...ownOrigins, ...devOrigins],
     rateLimitPerMinute: number(env.RATE_LIMIT_PER_MINUTE, 600, "RATE_LIMIT_PER_MINUTE"),
+    // One page load fetches a few dozen files; the limit is there for floods, not for browsing.
+    staticRateLimitPerMinute: number(
+      env.RATE_LIMIT_STATIC_PER_MINUTE,
+      3000,
+      "RATE_LIMIT_STATIC_PER_MINUTE",
+    ),
+    trustProxy: proxies(env.TRUST_PROXY),
     // A 1080-pixel JPEG is well under 1 MB; library photos are posted as they are, so allow more.
     bodyLimitBytes: number(env.BODY_LIMIT_BYTES, 16 * 1024 * 1024, "BODY_LIMIT_BYTES"),
+    // Four of the largest bodies at once; a Base64 body costs about three times its size in memory.
+    bodiesInFlightBytes: number(
+      env.BODIES_IN_FLIGHT_BYTES,
+      64 * 1024 * 1024,
+      "BODIES_IN_FLIGHT_BYTES",
+    ),
+    databaseCheck: flag(env.DATABASE_CHECK, true, "DATABASE_CHECK"),
     upstream: dvsaSettingsFromEnv(env),
     upstreamCacheHours: number(env.UPSTREAM_CACHE_HOURS, 24, "UPSTREAM_CACHE_HOURS"),
     plateWorkers,
