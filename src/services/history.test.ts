@@ -1,7 +1,7 @@
 import { showAlert } from "@/platform/alert";
 import { keyValueStore } from "@/platform/keyValueStore";
 
-import { historyRestartedTexts, recordInHistory } from "./history";
+import { historyPartlyReadTexts, historyRestartedTexts, recordInHistory } from "./history";
 import { deleteStorage, getStorage, readHistory } from "./storage";
 
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -44,4 +44,16 @@ describe("recordInHistory", () => {
       }
     },
   );
+
+  it("on a History with a bad element keeps its entry and every lookup, and tells the user once", async () => {
+    await keyValueStore.write("History", '[{"image":"a.jpg"},null]');
+    recordInHistory(entry("AB12 CDE"));
+    recordInHistory(entry("XY99 ZZZ"));
+    await settled();
+    const list = JSON.parse((await getStorage("History"))!);
+    expect(list).toEqual([{ image: "a.jpg" }, entry("AB12 CDE"), entry("XY99 ZZZ")]);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      [historyPartlyReadTexts.title, historyPartlyReadTexts.message, [{ text: "OK" }]],
+    ]);
+  });
 });

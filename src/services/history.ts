@@ -17,6 +17,17 @@ export function tellHistoryRestarted(): void {
   showAlert(historyRestartedTexts.title, historyRestartedTexts.message, [{ text: "OK" }]);
 }
 
+export const historyPartlyReadTexts = {
+  title: "History",
+  message:
+    "Part of your earlier History could not be read, so it was left out. The rest is still here, and the old History is kept on this phone as it was.",
+} as const;
+
+/** Tells the user that the entries of History that could not be read were left out. */
+export function tellHistoryPartlyRead(): void {
+  showAlert(historyPartlyReadTexts.title, historyPartlyReadTexts.message, [{ text: "OK" }]);
+}
+
 /**
  * The car placeholder picture: the web site's for a vehicle typed on the camera and camera-roll
  * screens, the vehicle service's for one found on the search screen.
@@ -27,13 +38,14 @@ export function placeholderPicture(from: "webHost" | "host"): string {
 
 /**
  * Starts adding `entry` to History without waiting for the write. Its outcome is only logged,
- * except that the user is told when an unreadable History had to be started anew.
+ * except that the user is told when History could not be read in full and was kept aside.
  */
 export function recordInHistory(entry: LookupResult): void {
   saveHistory(entry).then(
     (status) => {
       console.log("History", status);
       if (status === StorageStatus.restarted) tellHistoryRestarted();
+      if (status === StorageStatus.setAside) tellHistoryPartlyRead();
     },
     (error: unknown) => console.log("History not saved", error),
   );

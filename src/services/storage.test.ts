@@ -15,11 +15,22 @@ const entry = (registration: string, image = "photo.jpg"): LookupResult => ({
 
 const registrations = (list: LookupResult[]) => list.map((item) => item.vehicle?.[0]?.registration);
 
-// Stored Histories that are no JSON list of entries.
+// Stored Histories with no entry that can be kept.
 const unreadable: [string, string][] = [
   ["a text that is not JSON", "{not json"],
   ["JSON that is not a list", '{"vehicle":[]}'],
-  ["a list with entries that are not objects", '[{"image":"a.jpg"},null,3,"x",[]]'],
+  ["a list of elements that are none of them entries", '[null,3,"x",[{"image":"a.jpg"}]]'],
+];
+
+// Stored lists with elements that are not entries among entries, the entries kept of each, and
+// how many were not. The texts are spaced as JSON.stringify never writes them, so a backup
+// must be the text found.
+const one = { image: "1" };
+const two = { image: "2" };
+const mixed: [string, string, object[], number][] = [
+  ["bad elements at the start", '[null, 3, {"image":"1"}, {"image":"2"}]', [one, two], 2],
+  ["a bad element in the middle", '[{"image":"1"},\n "x",\n {}, {"image":"2"}]', [one, {}, two], 1],
+  ["bad elements of every kind at the end", '[{"image":"1"}, null, 3, "x", []]', [one], 4],
 ];
 
 const foundAt = new Date("2024-05-06T07:08:09.010Z");
@@ -113,13 +124,32 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
       },
     );
 
-    it("says so once when appends to an unreadable History overlap", async () => {
-      await store.write("History", "{not json");
-      const statuses = await Promise.all(
-        ["AB12 CDE", "XY99 ZZZ", "LM55 OPQ"].map((plate) => storage.saveHistory(entry(plate))),
-      );
-      expect(statuses).toEqual(["restarted", "updated", "updated"]);
-      expect(await store.read(backupKey)).toEqual({ ok: true, text: "{not json" });
+    it.each(mixed)(
+      "given %s keeps it aside, appends the entry to the entries in it and says so once",
+      async (_case, text, kept) => {
+        await store.write("History", text);
+        expect(await storage.saveHistory(entry("AB12 CDE"))).toBe("set aside");
+        expect(await storage.saveHistory(entry("XY99 ZZZ"))).toBe("updated");
+        expect(await store.read(backupKey)).toEqual({ ok: true, text });
+        expect(JSON.parse((await storage.getStorage("History"))!)).toEqual([
+          ...kept,
+          entry("AB12 CDE"),
+          entry("XY99 ZZZ"),
+        ]);
+      },
+    );
+
+    it.each([
+      ["an unreadable History", "{not json", "restarted", []],
+      ["a History with a bad element", '[{"image":"1"},null]', "set aside", [{ image: "1" }]],
+    ])("says so once when appends to %s overlap", async (_case, text, told, kept) => {
+      await store.write("History", text);
+      const plates = ["AB12 CDE", "XY99 ZZZ", "LM55 OPQ"];
+      const statuses = await Promise.all(plates.map((plate) => storage.saveHistory(entry(plate))));
+      expect(statuses).toEqual([told, "updated", "updated"]);
+      expect(await store.read(backupKey)).toEqual({ ok: true, text });
+      const list = JSON.parse((await storage.getStorage("History"))!);
+      expect(list).toEqual([...kept, ...plates.map((plate) => entry(plate))]);
     });
 
     it("keeps every entry when appends overlap", async () => {
@@ -148,7 +178,7 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
       ["a list", JSON.stringify([entry("AB12 CDE")]), [entry("AB12 CDE")]],
     ])("reads %s as it is, writing nothing", async (_case, text, list) => {
       if (text !== null) await store.write("History", text);
-      expect(await storage.readHistory()).toEqual({ list, restarted: false });
+      expect(await storage.readHistory()).toEqual({ list, restarted: false, setAside: 0 });
       expect(await store.read("History")).toEqual({ ok: true, text });
       expect(await store.read(backupKey)).toEqual({ ok: true, text: null });
     });
@@ -157,10 +187,25 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
       "given %s keeps it aside and starts an empty list, once",
       async (_case, text) => {
         await store.write("History", text);
-        expect(await storage.readHistory()).toEqual({ list: [], restarted: true });
-        expect(await storage.readHistory()).toEqual({ list: [], restarted: false });
+        expect(await storage.readHistory()).toEqual({ list: [], restarted: true, setAside: 0 });
+        expect(await storage.readHistory()).toEqual({ list: [], restarted: false, setAside: 0 });
         expect(await store.read(backupKey)).toEqual({ ok: true, text });
         expect(await storage.getStorage("History")).toBe("[]");
+      },
+    );
+
+    it.each(mixed)(
+      "given %s keeps it aside and stores the entries in it, counting the rest once",
+      async (_case, text, kept, setAside) => {
+        await store.write("History", text);
+        expect(await storage.readHistory()).toEqual({ list: kept, restarted: false, setAside });
+        expect(await storage.readHistory()).toEqual({ list: kept, restarted: false, setAside: 0 });
+        expect(await store.read(backupKey)).toEqual({ ok: true, text });
+        expect(await storage.saveHistory(entry("AB12 CDE"))).toBe("updated");
+        expect(JSON.parse((await storage.getStorage("History"))!)).toEqual([
+          ...kept,
+          entry("AB12 CDE"),
+        ]);
       },
     );
   });
@@ -223,6 +268,7 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
     it.each([
       ["does not exist", null],
       ["is unreadable", "{not json"],
+      ["has elements that are not entries", '[{"vehicle":[{"registration":"AB12 CDE"}]},null]'],
     ])("rejects and writes nothing when History %s", async (_case, text) => {
       await storage.deleteStorage("History");
       if (text !== null) await store.write("History", text);
@@ -253,15 +299,18 @@ describe("storage on a failing backend", () => {
     });
   });
 
-  it("leaves an unreadable History as it is when it cannot be kept aside", async () => {
-    const memory = createMemoryKeyValueStore({ History: "{not json" });
+  it.each([
+    ["an unreadable History", "{not json"],
+    ["a History with a bad element", '[{"image":"1"},null]'],
+  ])("leaves %s as it is when it cannot be kept aside", async (_case, text) => {
+    const memory = createMemoryKeyValueStore({ History: text });
     const storage = createStorage({
       ...memory,
       write: async () => Promise.reject(new Error("quota exceeded")),
     });
     await expect(storage.saveHistory(entry("XY99 ZZZ"))).rejects.toBe("failed to save");
     await expect(storage.readHistory()).rejects.toThrow("quota exceeded");
-    expect([...memory.entries]).toEqual([["History", "{not json"]]);
+    expect([...memory.entries]).toEqual([["History", text]]);
   });
 
   it("reports failed writes and removals by their status", async () => {

@@ -12,14 +12,20 @@ export const StorageStatus = {
   updated: "updated",
   savedNew: "saved new",
   restarted: "restarted",
+  setAside: "set aside",
   failedToSave: "failed to save",
   unableToDelete: "unable to delete",
 } as const;
 
-/** The History as read: `list` null when none is stored; `restarted` when it was unreadable. */
+/**
+ * The History as read: `list` null when none is stored. A stored text that was not all entries
+ * was kept aside: then `setAside` counts the elements left out of a list whose other entries
+ * were kept, or `restarted` says that none could be kept and the list began anew.
+ */
 export interface HistoryRead {
   list: LookupResult[] | null;
   restarted: boolean;
+  setAside: number;
 }
 
 /** What deleting a History entry came to: whether one was removed, and the list left. */
@@ -34,15 +40,23 @@ export type StoredText = ReadResult;
 const isEntry = (value: unknown) =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** The stored History list, or null when the text is not a JSON list of entries. */
-function parseHistory(text: string): LookupResult[] | null {
+/** A stored History list's entries in order, and how many of its elements were not entries. */
+interface ParsedHistory {
+  entries: LookupResult[];
+  setAside: number;
+}
+
+/** The stored History list's entries, or null when the text is not a JSON list. */
+function parseHistory(text: string): ParsedHistory | null {
   let list: unknown;
   try {
     list = JSON.parse(text);
   } catch {
     return null;
   }
-  return Array.isArray(list) && list.every(isEntry) ? (list as LookupResult[]) : null;
+  if (!Array.isArray(list)) return null;
+  const entries = list.filter(isEntry) as LookupResult[];
+  return { entries, setAside: list.length - entries.length };
 }
 
 const registrationOf = (entry: LookupResult | undefined) => {
@@ -91,18 +105,22 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
   }
 
   /**
-   * Reads History for a change. An unreadable text is first kept under a backup key, exactly
-   * as found, and a new list is started, so later lookups are kept and nothing is lost.
+   * Reads History for a change. A text that is not a list of entries only is first kept under
+   * a backup key, exactly as found; then the entries in it are kept in order, or a new list is
+   * started when it has none, so later lookups are kept and nothing is lost.
    * Rejects, writing nothing, when the read or the backup fails.
    */
   async function readHistoryList(): Promise<HistoryRead> {
     const stored = await read(StoreKeys.history);
     if (!stored.ok) throw stored.error;
-    if (stored.text === null) return { list: null, restarted: false };
-    const list = parseHistory(stored.text);
-    if (list !== null) return { list, restarted: false };
+    if (stored.text === null) return { list: null, restarted: false, setAside: 0 };
+    const found = parseHistory(stored.text);
+    if (found?.setAside === 0) return { list: found.entries, restarted: false, setAside: 0 };
     await store.write(historyBackupKey(now()), stored.text);
-    return { list: [], restarted: true };
+    if (found === null || found.entries.length === 0) {
+      return { list: [], restarted: true, setAside: 0 };
+    }
+    return { list: found.entries, restarted: false, setAside: found.setAside };
   }
 
   return {
@@ -128,8 +146,9 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
     },
 
     /**
-     * Appends `entry` to History: "saved new" for the first entry, "updated" after that, and
-     * "restarted" when the History found was unreadable, kept aside and begun anew with it.
+     * Appends `entry` to History: "saved new" for the first entry, "updated" after that,
+     * "set aside" when the History found was kept aside and its readable entries kept, and
+     * "restarted" when it had none, so the list was begun anew with `entry`.
      */
     saveHistory(entry: LookupResult): Promise<string> {
       return serialised(StoreKeys.history, async () => {
@@ -145,18 +164,20 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
         const status = await write(StoreKeys.history, list);
         if (status !== StorageStatus.saved) return Promise.reject(StorageStatus.failedToSave);
         if (found.restarted) return StorageStatus.restarted;
+        if (found.setAside > 0) return StorageStatus.setAside;
         return found.list === null ? StorageStatus.savedNew : StorageStatus.updated;
       });
     },
 
     /**
-     * Reads History for showing it; an unreadable one is kept aside and begun anew, once,
-     * with `restarted` set. Rejects when the store cannot be read or written.
+     * Reads History for showing it. One that is not all entries is kept aside and stored again
+     * as its readable entries, or begun anew when it has none, once, with `setAside` or
+     * `restarted` set. Rejects when the store cannot be read or written.
      */
     readHistory(): Promise<HistoryRead> {
       return serialised(StoreKeys.history, async () => {
         const found = await readHistoryList();
-        if (found.restarted) {
+        if (found.restarted || found.setAside > 0) {
           const status = await write(StoreKeys.history, found.list);
           if (status !== StorageStatus.saved) throw status;
         }
@@ -168,15 +189,17 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
      * Removes the entry at `position` (oldest first) when its first vehicle has exactly
      * `registration` ("" for one without); otherwise, as when the list changed since it was
      * read, the newest entry that has it. Resolves whether one was removed and the list left;
-     * rejects, writing nothing, when History is missing or unreadable.
+     * rejects, writing nothing, when History is missing or not all entries (readHistory keeps
+     * such a text aside and stores its entries first, and the positions are theirs).
      */
     deleteHistoryItem(registration: string, position?: number): Promise<HistoryDeletion> {
       return serialised(StoreKeys.history, async () => {
         const stored = await read(StoreKeys.history);
         if (!stored.ok) throw stored.error;
         if (stored.text === null) throw new Error("History is not stored");
-        const list = parseHistory(stored.text);
-        if (list === null) throw new Error("History is unreadable");
+        const parsed = parseHistory(stored.text);
+        if (parsed === null || parsed.setAside > 0) throw new Error("History is unreadable");
+        const list = parsed.entries;
         const hasRegistration = (entry: LookupResult | undefined) =>
           entry !== undefined && registrationOf(entry) === registration;
         const pressed =

@@ -4,7 +4,7 @@ import { showAlert, type AlertButton } from "@/platform/alert";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
-import { historyRestartedTexts } from "@/services/history";
+import { historyPartlyReadTexts, historyRestartedTexts } from "@/services/history";
 import { deleteStorage, getStorage, saveHistory, saveStorage } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
@@ -46,6 +46,8 @@ async function showHistory(stored?: unknown) {
   if (stored !== undefined) await saveStorage("History", stored);
   render(<HistoryScreen />);
   await act(async () => undefined);
+  // Once drawn, the list schedules one more update of the rows it draws, on a timer.
+  await act(async () => jest.runOnlyPendingTimers());
 }
 
 const cards = () => screen.queryAllByTestId("history-card");
@@ -57,13 +59,19 @@ const storedImages = async () =>
 const alertButton = (text: string) =>
   jest.mocked(showAlert).mock.lastCall![2]!.find((button: AlertButton) => button.text === text)!;
 
+// With real timers the list's scheduled update would land after a test's last await whenever
+// the test's own work took longer than its delay; fake ones run only where a test lets them.
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   await deleteStorage("History");
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe("HistoryScreen list", () => {
   it.each([
@@ -113,18 +121,19 @@ describe("HistoryScreen on an unreadable History", () => {
       if (key.startsWith("History.unreadable.")) entries.delete(key);
   });
 
-  const restartedAlerts = () =>
+  // Both messages have the title "History".
+  const historyAlerts = () =>
     jest.mocked(showAlert).mock.calls.filter(([title]) => title === historyRestartedTexts.title);
 
   it.each([
     ["a text that is not JSON", "{not json"],
     ["JSON that is not a list", '{"vehicle":[]}'],
-    ["a list with entries that are not objects", JSON.stringify([olderA, null, 3])],
+    ["a list with no entries", JSON.stringify([null, 3, [olderA]])],
   ])("given %s keeps it aside, says so once and keeps later lookups", async (_case, text) => {
     await keyValueStore.write("History", text);
     await showHistory();
     expect(screen.getByTestId("history-empty")).toBeOnTheScreen();
-    expect(restartedAlerts()).toEqual([
+    expect(historyAlerts()).toEqual([
       [historyRestartedTexts.title, historyRestartedTexts.message, [{ text: "OK" }]],
     ]);
     expect(backups()).toEqual([text]);
@@ -133,7 +142,25 @@ describe("HistoryScreen on an unreadable History", () => {
     screen.unmount();
     await showHistory();
     expect(shownImages()).toEqual([b.image]);
-    expect(restartedAlerts()).toHaveLength(1);
+    expect(historyAlerts()).toHaveLength(1);
+  });
+
+  it("given bad elements among entries keeps it aside, draws the entries and says so once", async () => {
+    const text = JSON.stringify([null, olderA, 3, b, "x", newerA, []]);
+    await keyValueStore.write("History", text);
+    await showHistory();
+    expect(shownImages()).toEqual([newerA.image, b.image, olderA.image]);
+    expect(historyAlerts()).toEqual([
+      [historyPartlyReadTexts.title, historyPartlyReadTexts.message, [{ text: "OK" }]],
+    ]);
+    expect(backups()).toEqual([text]);
+
+    const later = entry("YR24 HMB", "file:///photos/c.jpg");
+    await saveHistory(later);
+    screen.unmount();
+    await showHistory();
+    expect(shownImages()).toEqual([later.image, newerA.image, b.image, olderA.image]);
+    expect(historyAlerts()).toHaveLength(1);
   });
 });
 

@@ -6,7 +6,7 @@ import { showAlert } from "@/platform/alert";
 import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
-import { tellHistoryRestarted } from "@/services/history";
+import { tellHistoryPartlyRead, tellHistoryRestarted } from "@/services/history";
 import {
   deleteHistoryItem,
   readHistory,
@@ -61,9 +61,10 @@ function historyOperations(
       showToast({ text: "Item removed", buttonText: "Close", type: "danger" });
     },
 
-    readSuccess({ list, restarted }: HistoryRead) {
-      // Told even when the screen has closed: the History was started anew all the same.
+    readSuccess({ list, restarted, setAside }: HistoryRead) {
+      // Told even when the screen has closed: the History was kept aside all the same.
       if (restarted) tellHistoryRestarted();
+      if (setAside > 0) tellHistoryPartlyRead();
       if (list === null || !open) return;
       setState((current) => ({ ...current, vehicleData: list, view: "list" }));
     },
