@@ -1,0 +1,91 @@
+// The vehicle service started as a process of its own, as it runs in use, on a throwaway
+// database, for benchmarks that measure it from outside.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+export interface ServiceProcess {
+  port: number;
+  pid: number;
+  /** A figure of the service's /proc/PID/status, in megabytes (the benchmarks run on Linux). */
+  memoryMb(field: "VmRSS" | "VmHWM"): number;
+  /** CPU seconds the service has used so far, user and system. */
+  cpuSeconds(): number;
+  stop(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => done(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+function memoryMb(pid: number, field: "VmRSS" | "VmHWM"): number {
+  const line = readFileSync(`/proc/${pid}/status`, "utf8")
+    .split("\n")
+    .find((entry) => entry.startsWith(`${field}:`));
+  return Number(line?.replace(/\D+/g, "") ?? 0) / 1024;
+}
+
+function cpuSeconds(pid: number): number {
+  // The name in brackets may hold spaces, so count the fields after it.
+  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+function stopped(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done();
+    else child.once("exit", () => done());
+  });
+}
+
+/** Starts the service with `env` added to this process's; resolves once it listens. */
+export async function startServiceProcess(env: NodeJS.ProcessEnv = {}): Promise<ServiceProcess> {
+  const dir = mkdtempSync(join(tmpdir(), "brevlo-bench-"));
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: resolve(__dirname, ".."),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_PATH: join(dir, "bench.sqlite"),
+      PICTURES_DIR: join(dir, "images"),
+      WEB_DIR: join(dir, "no-web"),
+      LOG_LEVEL: "warn",
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const stop = async () => {
+    child.kill("SIGTERM");
+    await stopped(child);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await new Promise<void>((ready, fail) => {
+      child.once("exit", (code) => fail(new Error(`the service stopped with ${code}`)));
+      child.stdout!.on("data", (chunk: Buffer) => {
+        if (chunk.toString().includes("listening on")) ready();
+      });
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const pid = child.pid!;
+  return {
+    port,
+    pid,
+    memoryMb: (field) => memoryMb(pid, field),
+    cpuSeconds: () => cpuSeconds(pid),
+    stop,
+  };
+}
