@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 
+import { ImageRefused } from "../src/recognition/imageFaults";
 import { createPlateReader } from "../src/recognition/plateReader";
 import type { ImageFormat } from "../src/recognition/recogniser";
 
@@ -41,7 +42,14 @@ async function main(): Promise<number> {
     // Timed once the models are loaded and warm, as a read in the running service is.
     await reader.ready();
     const started = performance.now();
-    const reading = await reader.read(bytes, format);
+    const reading = await reader.read(bytes, format).catch((error: unknown) => {
+      if (error instanceof ImageRefused) return error;
+      throw error;
+    });
+    if (reading instanceof ImageRefused) {
+      console.error(`${path}: ${reading.message}`);
+      return 2;
+    }
     const ms = Math.round(performance.now() - started);
     if (reading) {
       console.log(`${reading.registration}  confidence ${reading.confidence.toFixed(2)}  ${ms} ms`);

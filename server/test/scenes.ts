@@ -1,4 +1,7 @@
-// Photos for the plate reader's tests: a street-like scene drawn as SVG with a plate on a car.
+// Photos for the plate reader's tests: a street-like scene drawn as SVG with a plate on a car,
+// and pictures damaged as uploads and attackers damage them.
+import { crc32, deflateSync } from "node:zlib";
+
 import sharp from "sharp";
 
 export interface SceneOptions {
@@ -132,4 +135,78 @@ export async function sceneSideways(options: SceneOptions = {}): Promise<Buffer>
     .jpeg({ quality: 60 })
     .withMetadata({ orientation: 6 })
     .toBuffer();
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** PNG's signature, then noise of a fixed sequence: a picture by its first bytes only. */
+export function pngSignatureThenNoise(length = 4096): Buffer {
+  const random = sequence(length);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    Buffer.from(Array.from({ length }, () => Math.floor(random() * 256))),
+  ]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const check = Buffer.alloc(4);
+  check.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, check]);
+}
+
+/**
+ * A PNG of a few hundred bytes whose header, checksum and all, declares `width` by `height`
+ * colour pixels. An empty image data chunk follows, as the decoder wants one before it tells
+ * the size.
+ */
+export function pngDeclaring(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits a sample
+  header[9] = 2; // red, green and blue
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(Buffer.alloc(0))),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** Where each of the JPEG's sections before its image data begins: marker, length, contents. */
+function jpegSections(jpeg: Buffer): number[] {
+  const starts: number[] = [];
+  for (
+    let at = 2;
+    at + 4 <= jpeg.length && jpeg[at] === 0xff;
+    at += 2 + jpeg.readUInt16BE(at + 2)
+  ) {
+    if (jpeg[at + 1] === 0xda) break;
+    starts.push(at);
+  }
+  return starts;
+}
+
+/** The JPEG with its frame header changed to declare `width` by `height` pixels. */
+export function jpegDeclaring(jpeg: Buffer, width: number, height: number): Buffer {
+  // Baseline and progressive frames: marker, length, precision, then height and width.
+  const frame = jpegSections(jpeg).find((at) => jpeg[at + 1] === 0xc0 || jpeg[at + 1] === 0xc2);
+  if (frame === undefined) throw new Error("the picture has no frame header");
+  const changed = Buffer.from(jpeg);
+  changed.writeUInt16BE(height, frame + 5);
+  changed.writeUInt16BE(width, frame + 7);
+  return changed;
+}
+
+/**
+ * The JPEG with three stray bytes after its first section: decoders warn of corrupt data and
+ * read it whole, as they do the pictures of cameras that leave such bytes.
+ */
+export function withStrayBytes(jpeg: Buffer): Buffer {
+  const second = jpegSections(jpeg)[1];
+  if (second === undefined) throw new Error("the picture has a single section");
+  return Buffer.concat([jpeg.subarray(0, second), Buffer.from([1, 2, 3]), jpeg.subarray(second)]);
 }

@@ -9,13 +9,12 @@ import sharp from "sharp";
 import { decodeLine, plateAlphabet, type DecodedLine } from "./ctcDecode";
 import { corners, type Point, type Quad } from "./geometry";
 import { cropLine, inks, type Inks, type RgbImage } from "./lineCrop";
+import { decodePhoto } from "./photoDecode";
 import type { Alternatives } from "./registration";
 import { textBoxes } from "./textBoxes";
 
 /** The longer side of the picture the detector looks at; text is found well at this size. */
 const DETECT_SIDE = 640;
-/** Larger photos are read at this size: plates stay sharp and memory stays bounded. */
-const PHOTO_SIDE = 1600;
 /** The recogniser's input height and the widest strip it is given. */
 const LINE_HEIGHT = 48;
 const LINE_MAX_WIDTH = 640;
@@ -47,8 +46,8 @@ export interface PhotoLines {
 }
 
 export interface OcrEngine {
-  /** The lines of a JPEG or PNG photo; null when it cannot be decoded. */
-  readPhoto(image: Buffer): Promise<PhotoLines | null>;
+  /** The lines of a JPEG or PNG photo; rejects with an ImageRefused when it cannot be decoded. */
+  readPhoto(image: Buffer): Promise<PhotoLines>;
   /** Runs both models once at the sizes a photo usually needs, so the first photo is not slow. */
   warm(): Promise<void>;
 }
@@ -151,19 +150,8 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
     return results;
   }
 
-  async function readPhoto(image: Buffer): Promise<PhotoLines | null> {
-    let photo: RgbImage;
-    try {
-      const { data, info } = await sharp(image, { failOn: "error" })
-        .rotate()
-        .resize(PHOTO_SIDE, PHOTO_SIDE, { fit: "inside", withoutEnlargement: true })
-        .removeAlpha()
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-      photo = { data, width: info.width, height: info.height };
-    } catch {
-      return null;
-    }
+  async function readPhoto(image: Buffer): Promise<PhotoLines> {
+    const photo = await decodePhoto(image);
     const boxes = (await detect(photo))
       .map(({ quad, score }) => {
         const [tl, tr, , bl] = quad;

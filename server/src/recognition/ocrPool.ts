@@ -4,6 +4,7 @@ import { availableParallelism } from "node:os";
 import { extname, join } from "node:path";
 import { Worker } from "node:worker_threads";
 
+import { refusal, type ImageFault } from "./imageFaults";
 import type { PhotoLines } from "./ocrEngine";
 
 export interface WorkerSetup {
@@ -13,17 +14,20 @@ export interface WorkerRequest {
   id: number;
   image: ArrayBuffer;
 }
+/** A photo's lines; or the fault of a picture refused, which leaves the thread ready for more. */
 export type WorkerReply =
-  { id: number; photo: PhotoLines | null; error?: undefined } | { id: number; error: string };
+  | { id: number; photo: PhotoLines }
+  | { id: number; refused: ImageFault }
+  | { id: number; error: string };
 
 export interface OcrPool {
   /** Settles when every thread has loaded and warmed its models. */
   ready: Promise<void>;
   /**
-   * The lines of a photo; null when it cannot be decoded. A photo still waiting for a thread
-   * when `signal` aborts is dropped unread.
+   * The lines of a photo; rejects with an ImageRefused when it cannot be decoded. A photo still
+   * waiting for a thread when `signal` aborts is dropped unread.
    */
-  readPhoto(image: Buffer, signal?: AbortSignal): Promise<PhotoLines | null>;
+  readPhoto(image: Buffer, signal?: AbortSignal): Promise<PhotoLines>;
   close(): Promise<void>;
 }
 
@@ -57,7 +61,7 @@ function spawn(setup: WorkerSetup): Worker {
 interface Job {
   id: number;
   image: Buffer;
-  resolve(photo: PhotoLines | null): void;
+  resolve(photo: PhotoLines): void;
   reject(error: Error): void;
   /** Called as the job leaves the queue, however it leaves. */
   dequeued(): void;
@@ -116,7 +120,8 @@ export function createOcrPool(size: PoolSize = poolSize()): OcrPool {
         running.delete(worker);
         idle.push(worker);
         if (job) {
-          if (message.error !== undefined) job.reject(new Error(message.error));
+          if ("refused" in message) job.reject(refusal(message.refused));
+          else if ("error" in message) job.reject(new Error(message.error));
           else job.resolve(message.photo);
         }
         dispatch();

@@ -2,6 +2,7 @@
 // decoding and reading never hold up the service's main thread.
 import { parentPort, workerData } from "node:worker_threads";
 
+import { ImageRefused } from "./imageFaults";
 import { createOcrEngine } from "./ocrEngine";
 import type { WorkerReply, WorkerRequest, WorkerSetup } from "./ocrPool";
 
@@ -16,7 +17,11 @@ createOcrEngine(setup.threads).then(
       engine.readPhoto(Buffer.from(request.image)).then(
         (photo) => port.postMessage({ id: request.id, photo } satisfies WorkerReply),
         (error: unknown) =>
-          port.postMessage({ id: request.id, error: String(error) } satisfies WorkerReply),
+          port.postMessage(
+            (error instanceof ImageRefused
+              ? { id: request.id, refused: error.fault }
+              : { id: request.id, error: String(error) }) satisfies WorkerReply,
+          ),
       );
     });
     port.postMessage("ready");

@@ -7,8 +7,16 @@ import sharp from "sharp";
 
 import { photoWithPlate } from "../../bench/plates/generate";
 import { makeStreetPhoto } from "../../bench/plates/street/photo";
-import { sceneJpeg, scenePng, sceneSideways } from "../../test/scenes";
+import {
+  pngDeclaring,
+  pngSignatureThenNoise,
+  sceneJpeg,
+  scenePng,
+  sceneSideways,
+  withStrayBytes,
+} from "../../test/scenes";
 
+import { ImageTooLarge, ImageUnreadable } from "./imageFaults";
 import { createPlateReader } from "./plateReader";
 
 describe("plate reader", () => {
@@ -28,6 +36,11 @@ describe("plate reader", () => {
       "HLT 614X",
     ],
     ["a PNG", () => scenePng({ plate: "HLT 614X", widthFraction: 0.25 }), "HLT 614X"],
+    [
+      "a photo whose decoder warns of stray bytes",
+      async () => withStrayBytes(await sceneJpeg({ plate: "AB12 CDE" })),
+      "AB12 CDE",
+    ],
     [
       "a photo stored on its side with an EXIF orientation",
       () => sceneSideways({ plate: "WN19 VXA", colour: "white" }),
@@ -78,9 +91,33 @@ describe("plate reader", () => {
     assert.ok(width! < height!);
   });
 
-  it("answers null for a picture cut short", async () => {
+  const cutShort = (kept: (bytes: Buffer) => number) => async () => {
     const bytes = await sceneJpeg({ plate: "AB12 CDE" });
-    assert.equal(await reader.read(bytes.subarray(0, 600), "jpeg"), null);
+    return bytes.subarray(0, kept(bytes));
+  };
+  const refused: [name: string, picture: () => Promise<Buffer>, refusal: new () => Error][] = [
+    ["a picture cut short", cutShort(() => 600), ImageUnreadable],
+    ["half a photo", cutShort((bytes) => bytes.length >> 1), ImageUnreadable],
+    ["PNG's signature followed by noise", async () => pngSignatureThenNoise(), ImageUnreadable],
+    ["a PNG declaring 30000 by 30000", async () => pngDeclaring(30000, 30000), ImageTooLarge],
+  ];
+  for (const [name, picture, refusal] of refused) {
+    it(`refuses ${name} as ${refusal.name}, not as a photo without a plate`, async () => {
+      const bytes = await picture();
+      await assert.rejects(reader.read(bytes, bytes[0] === 0x89 ? "png" : "jpeg"), refusal);
+    });
+  }
+
+  it("reads on with the thread that refused pictures", async () => {
+    const single = createPlateReader({ workers: 1 });
+    try {
+      await assert.rejects(single.read(pngDeclaring(30000, 30000), "png"), ImageTooLarge);
+      await assert.rejects(single.read(pngSignatureThenNoise(), "png"), ImageUnreadable);
+      const reading = await single.read(await sceneJpeg({ plate: "AB12 CDE" }), "jpeg");
+      assert.equal(reading?.registration, "AB12 CDE");
+    } finally {
+      await single.close();
+    }
   });
 
   it("refuses reads once closed", async () => {

@@ -14,8 +14,7 @@ export function createPlateReader(options: PlateReaderOptions = {}): Recogniser 
   return {
     ready: () => pool.ready,
     async read(image, _format, signal): Promise<PlateReading | null> {
-      const photo = await pool.readPhoto(image, signal);
-      return photo && pickPlate(photo);
+      return pickPlate(await pool.readPhoto(image, signal));
     },
     close: () => pool.close(),
   };

@@ -7,8 +7,9 @@ export interface PlateReading {
 export type ImageFormat = "jpeg" | "png";
 
 /**
- * Reads the number plate in a picture; resolves null when no plate can be read. Once `signal`
- * aborts the answer is no longer wanted, and a picture not yet begun need not be read.
+ * Reads the number plate in a picture; resolves null when no plate can be read, and rejects with
+ * ImageUnreadable or ImageTooLarge (`imageFaults.ts`) for a picture that cannot be decoded. Once
+ * `signal` aborts the answer is no longer wanted, and a picture not yet begun need not be read.
  */
 export interface Recogniser {
   read(image: Buffer, format: ImageFormat, signal?: AbortSignal): Promise<PlateReading | null>;

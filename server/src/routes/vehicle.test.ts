@@ -4,7 +4,13 @@ import { request } from "node:http";
 import type { Socket } from "node:net";
 import { describe, it } from "node:test";
 
+import "../../bench/plates/fonts";
+
+import { pngDeclaring, pngSignatureThenNoise, sceneJpeg } from "../../test/scenes";
 import { heldReader, KEY, startTestService, tinyJpeg } from "../../test/service";
+import { decodePhoto } from "../recognition/photoDecode";
+import { noPlateReader, type Recogniser } from "../recognition/recogniser";
+import { UpstreamError } from "../upstream/dvsa";
 
 /** Lets every callback already due run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -77,4 +83,77 @@ describe("plate photos under load", () => {
     assert.equal(signal.aborted, true);
     held.answerAll();
   });
+});
+
+describe("bad photos", () => {
+  /** The reader's own decoding without its models: every photo it can decode holds no plate. */
+  function decodingReader() {
+    const read = { count: 0 };
+    const recogniser: Recogniser = {
+      ...noPlateReader,
+      async read(image) {
+        read.count++;
+        await decodePhoto(image);
+        return null;
+      },
+    };
+    return { recogniser, read };
+  }
+  const half = async () => {
+    const bytes = await sceneJpeg({ plate: "AB12 CDE" });
+    return bytes.subarray(0, bytes.length >> 1);
+  };
+  const unreadable = { error: "the image could not be read" };
+  const cases: [name: string, picture: () => Promise<Buffer>, status: number, answer: object][] = [
+    ["a photo without a plate", () => sceneJpeg({}), 200, { vehicle: [] }],
+    ["half a photo", half, 400, unreadable],
+    ["PNG's signature followed by noise", async () => pngSignatureThenNoise(), 400, unreadable],
+    [
+      "a PNG declaring 30000 by 30000",
+      async () => pngDeclaring(30000, 30000),
+      400,
+      { error: "the image is too large" },
+    ],
+  ];
+  for (const [name, picture, status, answer] of cases) {
+    it(`answers ${status} for ${name}, reading it once`, async (t) => {
+      const reader = decodingReader();
+      const { app } = await startTestService(t, { recogniser: reader.recogniser });
+      const response = await app.inject({
+        ...photo,
+        payload: JSON.stringify({ image: (await picture()).toString("base64") }),
+      });
+      assert.equal(response.statusCode, status);
+      assert.deepEqual(response.json(), answer);
+      assert.equal(reader.read.count, 1);
+    });
+  }
+});
+
+describe("failed lookups", () => {
+  const upstreamBlamed = /MOT history service did not answer/;
+  const failures: [name: string, error: Error, status: number, blamed: boolean][] = [
+    ["the upstream failing", new UpstreamError("down", { kind: "timeout" }), 502, true],
+    // A bug, or a damaged database, is the service's own failure, not the upstream's.
+    ["a fault of the service's own", new TypeError("x is undefined"), 500, false],
+  ];
+  for (const [name, error, status, blamed] of failures) {
+    it(`answers ${status} for ${name}`, async (t) => {
+      const { app } = await startTestService(t, {
+        upstream: {
+          lookup: async () => {
+            throw error;
+          },
+        },
+      });
+      const response = await app.inject({
+        method: "POST",
+        url: `/vehicle/registration?key=${KEY}`,
+        headers: { "content-type": "application/json" },
+        payload: JSON.stringify({ vrm: "NEW1CAR" }),
+      });
+      assert.equal(response.statusCode, status);
+      (blamed ? assert.match : assert.doesNotMatch)(response.json().error, upstreamBlamed);
+    });
+  }
 });

@@ -6,8 +6,10 @@ import { requireKey } from "../auth";
 import { registrationKey } from "../db/vehicles";
 import { ServiceFailure } from "../errors";
 import type { Lookup } from "../lookup";
+import { ImageTooLarge, ImageUnreadable } from "../recognition/imageFaults";
 import { ReaderBusy, ReadingTooSlow } from "../recognition/readingQueue";
 import type { ImageFormat, Recogniser } from "../recognition/recogniser";
+import { UpstreamError } from "../upstream/dvsa";
 
 import { decodeImage, ImageError } from "./imageBody";
 import { keyQuerySchema, registrationSchema } from "./schemas";
@@ -47,6 +49,11 @@ async function readPlate(
     if (error instanceof ReadingTooSlow) {
       throw new ServiceFailure(504, "reading the plate took too long");
     }
+    // A bad photo, unlike one without a plate, is worth taking or sending again.
+    if (error instanceof ImageUnreadable) {
+      throw new ServiceFailure(400, "the image could not be read");
+    }
+    if (error instanceof ImageTooLarge) throw new ServiceFailure(400, "the image is too large");
     // Nobody is left to answer; the status only tells the log it was not the service's fault.
     if (signal.aborted) throw new ServiceFailure(499, "the client closed the request");
     throw error;
@@ -57,8 +64,12 @@ export async function findVehicle(lookup: Lookup, registration: string): Promise
   let record;
   try {
     record = await lookup.vehicle(registration);
-  } catch {
-    throw new ServiceFailure(502, "the MOT history service did not answer; please try again");
+  } catch (error) {
+    // Only the upstream's failure is the upstream's; anything else is the service's own.
+    if (error instanceof UpstreamError) {
+      throw new ServiceFailure(502, "the MOT history service did not answer; please try again");
+    }
+    throw error;
   }
   if (!record)
     throw new ServiceFailure(404, `no vehicle is known with registration ${registration}`);
