@@ -28,11 +28,18 @@ export interface ReadingQueueOptions {
   deadlineMs: number;
 }
 
-export function queueReadings(inner: Recogniser, options: ReadingQueueOptions): Recogniser {
+export interface ReadingQueue extends Recogniser {
+  /** Whether a photo arriving now would be refused, so its body need not even be read. */
+  full(): boolean;
+}
+
+export function queueReadings(inner: Recogniser, options: ReadingQueueOptions): ReadingQueue {
   const readers = Math.max(1, Math.floor(options.readers));
   const waitingLimit = Math.max(0, Math.floor(options.waiting));
   const waiting: (() => void)[] = [];
   let reading = 0;
+
+  const full = () => reading >= readers && waiting.length >= waitingLimit;
 
   function startNext(): void {
     while (reading < readers && waiting.length > 0) waiting.shift()!();
@@ -44,9 +51,7 @@ export function queueReadings(inner: Recogniser, options: ReadingQueueOptions): 
     signal?: AbortSignal,
   ): Promise<PlateReading | null> {
     if (signal?.aborted) return Promise.reject(signal.reason as Error);
-    if (reading >= readers && waiting.length >= waitingLimit) {
-      return Promise.reject(new ReaderBusy());
-    }
+    if (full()) return Promise.reject(new ReaderBusy());
     return new Promise((resolve, reject) => {
       // Aborted when the answer is no longer wanted, so the reader can skip work not yet begun.
       const unwanted = new AbortController();
@@ -92,5 +97,5 @@ export function queueReadings(inner: Recogniser, options: ReadingQueueOptions): 
     });
   }
 
-  return { read, ready: () => inner.ready(), close: () => inner.close() };
+  return { read, full, ready: () => inner.ready(), close: () => inner.close() };
 }

@@ -36,6 +36,11 @@ describe("plate photos under load", () => {
     assert.equal(refused.statusCode, 503);
     assert.deepEqual(refused.json(), { error: "the plate reader is busy; try again shortly" });
     assert.match(String(refused.headers["retry-after"]), /^[1-9]$/);
+    // While the reader is full a photo is refused before its body is read: even one that is
+    // not JSON gets the 503 rather than a 400.
+    const unread = await app.inject({ ...photo, payload: "{not json" });
+    assert.equal(unread.statusCode, 503);
+    assert.equal(unread.headers["retry-after"], refused.headers["retry-after"]);
 
     for (let round = 0; round < 3; round++) {
       held.answerAll();

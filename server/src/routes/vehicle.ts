@@ -7,7 +7,7 @@ import { registrationKey } from "../db/vehicles";
 import { ServiceFailure } from "../errors";
 import type { Lookup } from "../lookup";
 import { ImageTooLarge, ImageUnreadable } from "../recognition/imageFaults";
-import { ReaderBusy, ReadingTooSlow } from "../recognition/readingQueue";
+import { ReaderBusy, ReadingTooSlow, type ReadingQueue } from "../recognition/readingQueue";
 import type { ImageFormat, Recogniser } from "../recognition/recogniser";
 import { UpstreamError } from "../upstream/dvsa";
 
@@ -16,7 +16,7 @@ import { keyQuerySchema, registrationSchema } from "./schemas";
 
 interface Options {
   lookup: Lookup;
-  recogniser: Recogniser;
+  recogniser: ReadingQueue;
   serviceKey: string;
   routeConfig: object;
 }
@@ -33,6 +33,11 @@ export function checkedRegistration(vrm: string): string {
 /** Seconds a client refused for a busy reader is asked to wait before trying again. */
 const RETRY_AFTER_SECONDS = 2;
 
+const readerBusy = () =>
+  new ServiceFailure(503, "the plate reader is busy; try again shortly", {
+    "Retry-After": String(RETRY_AFTER_SECONDS),
+  });
+
 async function readPlate(
   recogniser: Recogniser,
   picture: { bytes: Buffer; format: ImageFormat },
@@ -41,11 +46,7 @@ async function readPlate(
   try {
     return await recogniser.read(picture.bytes, picture.format, signal);
   } catch (error) {
-    if (error instanceof ReaderBusy) {
-      throw new ServiceFailure(503, "the plate reader is busy; try again shortly", {
-        "Retry-After": String(RETRY_AFTER_SECONDS),
-      });
-    }
+    if (error instanceof ReaderBusy) throw readerBusy();
     if (error instanceof ReadingTooSlow) {
       throw new ServiceFailure(504, "reading the plate took too long");
     }
@@ -80,7 +81,14 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
   const { lookup, recogniser } = options;
 
   app.post<{ Body: { image: string } }>(ServicePaths.ANPR, {
-    onRequest: requireKey(ServiceKeyParams.ANPR, options.serviceKey),
+    onRequest: [
+      requireKey(ServiceKeyParams.ANPR, options.serviceKey),
+      // Refused before its body is read: parsing megabytes of Base64 only to turn it away would
+      // take the main thread from every other request.
+      async () => {
+        if (recogniser.full()) throw readerBusy();
+      },
+    ],
     config: options.routeConfig,
     schema: {
       querystring: keyQuerySchema(ServiceKeyParams.ANPR),
