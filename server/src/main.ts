@@ -1,5 +1,5 @@
 import { buildService } from "./app";
-import { openDatabase } from "./db/database";
+import { DatabaseStartError, DatabaseUnreadable, openDatabase, type Db } from "./db/database";
 import { createVehicleStore } from "./db/vehicles";
 import { fleet } from "./fleet/fleet";
 import { ensurePictures } from "./placeholders/ensurePictures";
@@ -7,10 +7,24 @@ import { createPlateReader } from "./recognition/plateReader";
 import { settingsFromEnv } from "./settings";
 import { createDvsaClient } from "./upstream/dvsa";
 
+/** Loads the sample fleet; a file found damaged only now refuses the start as the check would. */
+function seedFleet(db: Db, path: string): void {
+  try {
+    createVehicleStore(db).seedFleet(fleet, Date.now());
+  } catch (error) {
+    if (!(error instanceof DatabaseUnreadable)) throw error;
+    db.close();
+    throw new DatabaseStartError(
+      `the database ${path} could not be read while loading the sample fleet: ${String(error.cause)}`,
+      error.cause,
+    );
+  }
+}
+
 async function main() {
   const settings = settingsFromEnv();
-  const db = openDatabase(settings.databasePath);
-  createVehicleStore(db).seedFleet(fleet, Date.now());
+  const db = openDatabase(settings.databasePath, { check: settings.databaseCheck });
+  seedFleet(db, settings.databasePath);
   await ensurePictures(settings.picturesDir);
   const recogniser = createPlateReader(
     settings.plateWorkers > 0 ? { workers: settings.plateWorkers } : {},
@@ -54,6 +68,9 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A database that cannot serve is the operator's to mend: the message says what and where.
+  console.error(
+    error instanceof DatabaseStartError ? `The service cannot start: ${error.message}` : error,
+  );
   process.exit(1);
 });

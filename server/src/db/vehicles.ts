@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import type { BasicReportRecord, VDIReportResult } from "../../../src/types/reports";
 import type { VehicleRecord } from "../../../src/types/vehicle";
 
-import type { Db } from "./database";
+import { DatabaseUnreadable, reportingDamage, type Db } from "./database";
 
 /** Registrations match without regard to case and spaces. */
 export function registrationKey(text: string): string {
@@ -34,8 +34,17 @@ interface Row {
   fetched_at: number;
 }
 
-const parse = <T>(text: string | null): T | null =>
-  text === null ? null : (JSON.parse(text) as T);
+// Only this store writes these columns, always as JSON, so text that does not parse is damage.
+function parse<T>(text: string): T;
+function parse<T>(text: string | null): T | null;
+function parse<T>(text: string | null): T | null {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    throw new DatabaseUnreadable(error);
+  }
+}
 
 export function createVehicleStore(db: Db) {
   const find = db.prepare<[string], Row>(
@@ -66,11 +75,11 @@ export function createVehicleStore(db: Db) {
 
   return {
     find(registration: string): StoredVehicle | null {
-      const row = find.get(registrationKey(registration));
+      const row = reportingDamage(() => find.get(registrationKey(registration)));
       if (!row) return null;
       return {
         registration: row.registration,
-        record: JSON.parse(row.record) as VehicleRecord,
+        record: parse<VehicleRecord>(row.record),
         basicReport: parse<BasicReportRecord>(row.basic_report),
         vdiReport: parse<VDIReportResult>(row.vdi_report),
         source: row.source,
@@ -79,11 +88,13 @@ export function createVehicleStore(db: Db) {
     },
 
     saveUpstream(record: VehicleRecord & { registration: string }, now: number): void {
-      upsertUpstream.run(
-        registrationKey(record.registration),
-        record.registration,
-        JSON.stringify(record),
-        now,
+      reportingDamage(() =>
+        upsertUpstream.run(
+          registrationKey(record.registration),
+          record.registration,
+          JSON.stringify(record),
+          now,
+        ),
       );
     },
 
@@ -94,24 +105,26 @@ export function createVehicleStore(db: Db) {
     seedFleet(fleet: readonly FleetEntry[], now: number): boolean {
       const text = JSON.stringify(fleet);
       const version = createHash("sha256").update(text).digest("hex");
-      if (getMeta.get("fleet_version")?.value === version) return false;
-      db.transaction(() => {
-        removeFleet.run();
-        for (const { vehicle, basicReport, vdiReport } of fleet) {
-          const registration = vehicle.registration ?? "";
-          upsert.run(
-            registrationKey(registration),
-            registration,
-            JSON.stringify(vehicle),
-            JSON.stringify(basicReport),
-            JSON.stringify(vdiReport),
-            "fleet",
-            now,
-          );
-        }
-        setMeta.run("fleet_version", version);
-      })();
-      return true;
+      return reportingDamage(() => {
+        if (getMeta.get("fleet_version")?.value === version) return false;
+        db.transaction(() => {
+          removeFleet.run();
+          for (const { vehicle, basicReport, vdiReport } of fleet) {
+            const registration = vehicle.registration ?? "";
+            upsert.run(
+              registrationKey(registration),
+              registration,
+              JSON.stringify(vehicle),
+              JSON.stringify(basicReport),
+              JSON.stringify(vdiReport),
+              "fleet",
+              now,
+            );
+          }
+          setMeta.run("fleet_version", version);
+        })();
+        return true;
+      });
     },
   };
 }

@@ -1,7 +1,13 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
+import Fastify, { type FastifyInstance } from "fastify";
+
 import { startTestService } from "../../test/service";
+import { openDatabase } from "../db/database";
+import { createHitStore } from "../db/hits";
+
+import { registerCollector } from "./collect";
 
 const hit = (extra: Record<string, string> = {}) =>
   new URLSearchParams({
@@ -13,6 +19,33 @@ const hit = (extra: Record<string, string> = {}) =>
     ea: "ANPR Start",
     ...extra,
   }).toString();
+
+/** A batch of hits, 20 unless told, from one client and address: the collector's answer. */
+const batchFrom = (app: FastifyInstance, cid: string, address: string, count = 20) =>
+  app
+    .inject({
+      method: "POST",
+      url: "/batch",
+      headers: { "content-type": "text/plain" },
+      remoteAddress: address,
+      payload: Array.from({ length: count }, (_, index) => hit({ cid, ea: `${index}` })).join("\n"),
+    })
+    .then((response) => response.json() as { stored: number; dropped: number });
+
+/** How many of the stored hits came from the client id, read page by page. */
+async function storedFor(app: FastifyInstance, cid: string): Promise<number> {
+  let count = 0;
+  let after = 0;
+  for (;;) {
+    const { hits } = (await app.inject({ method: "GET", url: `/collect?after=${after}` })).json<{
+      hits: { id: number; params: Record<string, string> }[];
+    }>();
+    const last = hits.at(-1);
+    if (!last) return count;
+    count += hits.filter((stored) => stored.params.cid === cid).length;
+    after = last.id;
+  }
+}
 
 describe("analytics collector", () => {
   it("stores valid hits from /collect and /batch and lists them in order", async (t) => {
@@ -82,5 +115,82 @@ describe("analytics collector", () => {
       payload: hit(),
     });
     assert.equal(response.headers["access-control-allow-origin"], "http://localhost:8081");
+  });
+
+  // A client id holds at most a tenth of the 10,000-hit store; an address stores 1,000 a minute.
+  for (const [name, cidOf, addressOf] of [
+    ["one client id from many addresses", () => "flood", (batch: number) => `198.51.100.${batch}`],
+    [
+      "a new client id each batch from one address",
+      (batch: number) => `flood-${batch}`,
+      () => "198.51.100.1",
+    ],
+  ] as const) {
+    it(`bounds a flood from ${name}, and stores other clients' hits`, async (t) => {
+      const { app } = await startTestService(t, { settings: { hitsReadable: true }, now: () => 0 });
+      const steady = "203.0.113.7";
+      assert.deepEqual(await batchFrom(app, "steady", steady, 10), { stored: 10, dropped: 0 });
+      let stored = 0;
+      let dropped = 0;
+      for (let batch = 0; batch < 55; batch += 1) {
+        const answer = await batchFrom(app, cidOf(batch), addressOf(batch));
+        stored += answer.stored;
+        dropped += answer.dropped;
+      }
+      assert.deepEqual({ stored, dropped }, { stored: 1000, dropped: 100 });
+      assert.deepEqual(await batchFrom(app, "steady", steady, 10), { stored: 10, dropped: 0 });
+      assert.equal(await storedFor(app, "steady"), 20);
+    });
+  }
+
+  it("renews an address's allowance each minute, but not a client id's share", async (t) => {
+    let now = 0;
+    const { app } = await startTestService(t, { now: () => now });
+    for (let batch = 0; batch < 50; batch += 1) {
+      await batchFrom(app, `rotating-${batch}`, "198.51.100.1");
+      await batchFrom(app, "greedy", `198.51.100.${batch + 2}`);
+    }
+    assert.deepEqual(await batchFrom(app, "rotating-next", "198.51.100.1"), {
+      stored: 0,
+      dropped: 20,
+    });
+    now = 60_000;
+    assert.deepEqual(await batchFrom(app, "rotating-next", "198.51.100.1"), {
+      stored: 20,
+      dropped: 0,
+    });
+    assert.deepEqual(await batchFrom(app, "greedy", "198.51.100.200"), { stored: 0, dropped: 20 });
+  });
+
+  it("declares its own body limit, so a refusal can name it", async (t) => {
+    // The service allows large photos; the collector's limit is the protocol's 16 KB.
+    const app = Fastify({ bodyLimit: 16 * 1024 * 1024 });
+    const db = openDatabase(":memory:");
+    t.after(async () => {
+      await app.close();
+      db.close();
+    });
+    app.setErrorHandler((error: { code?: string }, request, reply) =>
+      reply.status(400).send({ code: error.code, limit: request.routeOptions.bodyLimit }),
+    );
+    registerCollector(app, {
+      hits: createHitStore(db),
+      readable: false,
+      now: () => 0,
+      routeConfig: {},
+    });
+    for (const url of ["/collect", "/batch"]) {
+      const response = await app.inject({
+        method: "POST",
+        url,
+        headers: { "content-type": "text/plain" },
+        payload: hit({ ea: "x".repeat(17 * 1024) }),
+      });
+      assert.deepEqual(
+        response.json(),
+        { code: "FST_ERR_CTP_BODY_TOO_LARGE", limit: 16 * 1024 },
+        url,
+      );
+    }
   });
 });

@@ -15,6 +15,8 @@ interface Options {
 const MAX_HIT_BYTES = 8 * 1024;
 const MAX_BATCH_BYTES = 16 * 1024;
 const MAX_BATCH_HITS = 20;
+/** Hits one sending address may store a minute, so that made-up client ids cannot flood the store. */
+const HITS_PER_ADDRESS_PER_MINUTE = 1000;
 const HIT_TYPES = new Set([
   "pageview",
   "screenview",
@@ -38,41 +40,58 @@ export function parseHit(line: string): Record<string, string> | null {
   return valid ? params : null;
 }
 
+/**
+ * How many hits each address may still store this minute. The counts start afresh each minute,
+ * so only the addresses heard from in the current one are held.
+ */
+function addressAllowance(perMinute: number) {
+  let minute = Number.NaN;
+  const spent = new Map<string, number>();
+  return {
+    left(address: string, now: number): number {
+      const thisMinute = Math.floor(now / 60_000);
+      if (thisMinute !== minute) {
+        minute = thisMinute;
+        spent.clear();
+      }
+      return Math.max(0, perMinute - (spent.get(address) ?? 0));
+    },
+    spend(address: string, hits: number): void {
+      spent.set(address, (spent.get(address) ?? 0) + hits);
+    },
+  };
+}
+
 export function registerCollector(app: FastifyInstance, options: Options): void {
   // Hits arrive as form-encoded text, whichever content type the client names.
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      "*",
-      { parseAs: "string", bodyLimit: MAX_BATCH_BYTES },
-      (_r, body, done) => done(null, body),
-    );
+    scope.addContentTypeParser("*", { parseAs: "string" }, (_r, body, done) => done(null, body));
+    // The limit is the route's own, so request.routeOptions.bodyLimit names it to the client.
+    const routeOptions = { bodyLimit: MAX_BATCH_BYTES, config: options.routeConfig };
+    const allowance = addressAllowance(HITS_PER_ADDRESS_PER_MINUTE);
 
-    const store = (lines: string[]) => {
+    const store = (address: string, lines: string[]) => {
       const hits = lines.map(parseHit).filter((hit): hit is Record<string, string> => hit !== null);
-      options.hits.add(hits, options.now());
-      return { stored: hits.length, dropped: lines.length - hits.length };
+      const now = options.now();
+      const stored = options.hits.add(hits, now, allowance.left(address, now));
+      allowance.spend(address, stored);
+      return { stored, dropped: lines.length - stored };
     };
 
-    scope.post<{ Body: string | undefined }>(
-      "/collect",
-      { config: options.routeConfig },
-      async (request) => store([String(request.body ?? "")]),
+    scope.post<{ Body: string | undefined }>("/collect", routeOptions, async (request) =>
+      store(request.ip, [String(request.body ?? "")]),
     );
 
-    scope.post<{ Body: string | undefined }>(
-      "/batch",
-      { config: options.routeConfig },
-      async (request) => {
-        const lines = String(request.body ?? "")
-          .split("\n")
-          .filter((line) => line.trim() !== "");
-        if (lines.length > MAX_BATCH_HITS) {
-          throw new ServiceFailure(400, `a batch holds at most ${MAX_BATCH_HITS} hits`);
-        }
-        return store(lines);
-      },
-    );
+    scope.post<{ Body: string | undefined }>("/batch", routeOptions, async (request) => {
+      const lines = String(request.body ?? "")
+        .split("\n")
+        .filter((line) => line.trim() !== "");
+      if (lines.length > MAX_BATCH_HITS) {
+        throw new ServiceFailure(400, `a batch holds at most ${MAX_BATCH_HITS} hits`);
+      }
+      return store(request.ip, lines);
+    });
   });
 
   if (options.readable) {
