@@ -1,14 +1,33 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import {
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type OutgoingHttpHeaders,
+} from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 
+import type { FastifyInstance } from "fastify";
+
 import { KEY, shareTestService, startTestService, tinyJpeg, tinyPng } from "../test/service";
 
-import { redactKeys } from "./app";
+import { buildService, type ServiceParts } from "./app";
+import { createBodyBudget, type BodyBudget } from "./bodyBudget";
+import { openDatabase } from "./db/database";
+import { createVehicleStore } from "./db/vehicles";
+import { fleet } from "./fleet/fleet";
 import { noPlateReader, type PlateReading } from "./recognition/recogniser";
+import { redactKeys } from "./redactKeys";
+import { settingsFromEnv, type ServiceSettings } from "./settings";
 import { UpstreamError } from "./upstream/dvsa";
+
+const headers = (length: number) => ({
+  "content-type": "application/json",
+  "content-length": length,
+});
 
 const json = (body: unknown) => ({
   headers: { "content-type": "application/json" },
@@ -106,6 +125,7 @@ describe("vehicle service refusals", () => {
     body?: unknown;
     raw?: string;
     contentType?: string;
+    headers?: Record<string, string>;
     status: number;
     error: RegExp;
   }[] = [
@@ -135,7 +155,28 @@ describe("vehicle service refusals", () => {
       url: `/vehicle/registration?key=${KEY}&key=${KEY}`,
       body: { vrm: "AB12CDE" },
       status: 401,
-      error: /missing/,
+      error: /given more than once/,
+    },
+    {
+      name: "two different keys",
+      url: `/vehicle/registration?key=x&key=${KEY}`,
+      body: { vrm: "AB12CDE" },
+      status: 401,
+      error: /given more than once/,
+    },
+    {
+      name: "the key as a list",
+      url: `/vehicle/registration?key[]=${KEY}`,
+      body: { vrm: "AB12CDE" },
+      status: 401,
+      error: /as a list: give it once, as \?key=/,
+    },
+    {
+      name: "the recognition key twice, one of them escaped",
+      url: `/vehicle?Key=${KEY}&%4Bey=${KEY}`,
+      body: { image },
+      status: 401,
+      error: /given more than once.*\?Key=/,
     },
     {
       name: "recognition with a lower-case key name",
@@ -269,8 +310,16 @@ describe("vehicle service refusals", () => {
       url: `/vehicle?Key=${KEY}`,
       body: { image: "A".repeat(70 * 1024) },
       status: 400,
-      error: /too large/,
+      error: /too large: at most 65536 bytes/,
     },
+    ...["gzip", "br", "deflate", "gzip, identity", "GZIP"].map((encoding) => ({
+      name: `a body sent with Content-Encoding ${encoding}`,
+      url: `/vehicle/registration?key=${KEY}`,
+      body: { vrm: "AB12CDE" },
+      headers: { "content-encoding": encoding },
+      status: 415,
+      error: /must not be compressed/,
+    })),
   ];
 
   for (const item of cases) {
@@ -278,7 +327,7 @@ describe("vehicle service refusals", () => {
       const response = await service.app.inject({
         method: "POST",
         url: item.url,
-        headers: { "content-type": item.contentType ?? "application/json" },
+        headers: { "content-type": item.contentType ?? "application/json", ...item.headers },
         payload: item.raw ?? JSON.stringify(item.body),
       });
       assert.equal(response.statusCode, item.status, response.body);
@@ -301,6 +350,38 @@ describe("vehicle service refusals", () => {
     assert.equal(response.statusCode, 404);
     assert.ok(response.json().error);
   });
+
+  it("reads a body that names no encoding but identity", async () => {
+    for (const encoding of ["identity", " Identity "]) {
+      const response = await service.app.inject({
+        method: "POST",
+        url: `/vehicle/registration?key=${KEY}`,
+        headers: { "content-type": "application/json", "content-encoding": encoding },
+        payload: JSON.stringify({ vrm: "AB12CDE" }),
+      });
+      assert.equal(response.statusCode, 200, encoding);
+    }
+  });
+
+  // Addresses fastify or the file server cannot take, answered in the service's own words.
+  const addresses: [url: string, status: number, error: string][] = [
+    ["/images/x%00", 400, "the address is not valid"],
+    ["/images/%E0%A4%A", 400, "the address is not valid"],
+    [`/vehicle/registration%?key=${KEY}`, 400, "the address is not valid"],
+    [`/%E0%A4%A?key=${KEY}`, 400, "the address is not valid"],
+    [
+      `/nothing?k%65y=${KEY}&key[]=${KEY}`,
+      404,
+      "nothing at GET /nothing?k%65y=[redacted]&key[]=[redacted]",
+    ],
+  ];
+  for (const [url, status, error] of addresses) {
+    it(`answers GET ${url} with ${status} and without the key`, async () => {
+      const response = await service.app.inject({ method: "GET", url });
+      assert.equal(response.statusCode, status);
+      assert.deepEqual(response.json(), { error });
+    });
+  }
 });
 
 describe("upstream lookups", () => {
@@ -356,6 +437,124 @@ describe("rate limit", () => {
     }
     assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
+
+  const lookup = (key = KEY) => ({
+    method: "POST" as const,
+    url: `/vehicle/registration?key=${key}`,
+    ...json({ vrm: "AB12CDE" }),
+  });
+
+  // Each step: the address the request comes from, the client a proxy names, the answer.
+  type Step = [remoteAddress: string, forwardedFor: string | null, status: number];
+  const proxy = "127.0.0.1";
+  const clients: {
+    name: string;
+    trustProxy: ServiceSettings["trustProxy"];
+    steps: Step[];
+  }[] = [
+    {
+      name: "behind a trusted proxy, each user it names has a bucket of their own",
+      trustProxy: [proxy],
+      steps: [
+        [proxy, "203.0.113.1", 200],
+        [proxy, "203.0.113.1", 200],
+        [proxy, "203.0.113.1", 429],
+        [proxy, "203.0.113.2", 200],
+        [proxy, "203.0.113.2", 200],
+      ],
+    },
+    {
+      name: "trusting one hop, each user the proxy names has a bucket of their own",
+      trustProxy: 1,
+      steps: [
+        [proxy, "203.0.113.1", 200],
+        [proxy, "203.0.113.1", 200],
+        [proxy, "203.0.113.1", 429],
+        [proxy, "198.51.100.9, 203.0.113.2", 200],
+      ],
+    },
+    {
+      name: "with no proxy trusted, a client cannot choose its bucket",
+      trustProxy: false,
+      steps: [
+        [proxy, "203.0.113.1", 200],
+        [proxy, "203.0.113.2", 200],
+        [proxy, null, 429],
+        [proxy, "203.0.113.3", 429],
+      ],
+    },
+    {
+      name: "a client that is not the trusted proxy cannot choose its bucket",
+      trustProxy: [proxy],
+      steps: [
+        ["198.51.100.7", "203.0.113.1", 200],
+        ["198.51.100.7", "203.0.113.2", 200],
+        ["198.51.100.7", "203.0.113.3", 429],
+        [proxy, "203.0.113.1", 200],
+      ],
+    },
+  ];
+  for (const { name, trustProxy, steps } of clients) {
+    it(name, async (t) => {
+      const { app } = await startTestService(t, {
+        settings: { rateLimitPerMinute: 2, trustProxy },
+      });
+      const statuses = [];
+      for (const [remoteAddress, forwardedFor] of steps) {
+        const request = lookup();
+        const response = await app.inject({
+          ...request,
+          remoteAddress,
+          headers: {
+            ...request.headers,
+            ...(forwardedFor ? { "x-forwarded-for": forwardedFor } : {}),
+          },
+        });
+        statuses.push(response.statusCode);
+      }
+      assert.deepEqual(
+        statuses,
+        steps.map(([, , status]) => status),
+      );
+    });
+  }
+
+  it("counts requests refused for a wrong key, and then refuses the right one", async (t) => {
+    const { app } = await startTestService(t, { settings: { rateLimitPerMinute: 3 } });
+    const statuses = [];
+    for (const key of ["x", "", "y".repeat(32), "z", KEY]) {
+      statuses.push((await app.inject(lookup(key))).statusCode);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+  });
+
+  it("limits unknown addresses and files apart from the API, at their own rate", async (t) => {
+    const { app } = await startTestService(t, {
+      settings: { rateLimitPerMinute: 2, staticRateLimitPerMinute: 3 },
+    });
+    const get = async (url: string) => (await app.inject({ method: "GET", url })).statusCode;
+    const statuses = [
+      await get("/nothing"),
+      await get("/images/placeholder.jpg"),
+      await get("/nothing/else"),
+      await get("/nothing"),
+      await get("/images/placeholder.jpg"),
+    ];
+    assert.deepEqual(statuses, [404, 200, 404, 429, 429]);
+    assert.equal((await app.inject(lookup())).statusCode, 200, "the API keeps its own bucket");
+    const limited = await app.inject({ method: "GET", url: "/nothing" });
+    assert.match(limited.json().error, /rate limit/i);
+    assert.ok(Number(limited.headers["retry-after"]) > 0);
+  });
+
+  it("leaves files and unknown addresses unlimited when their limit is 0", async (t) => {
+    const { app } = await startTestService(t, {
+      settings: { rateLimitPerMinute: 1, staticRateLimitPerMinute: 0 },
+    });
+    for (let index = 0; index < 5; index++) {
+      assert.equal((await app.inject({ method: "GET", url: "/nothing" })).statusCode, 404);
+    }
+  });
 });
 
 describe("the web app", () => {
@@ -374,16 +573,6 @@ describe("the web app", () => {
   });
 });
 
-describe("redactKeys", () => {
-  for (const [url, logged] of [
-    [`/vehicle?Key=${KEY}`, "/vehicle?Key=[redacted]"],
-    [`/vehicle/extended?a=1&key=${KEY}&b=2`, "/vehicle/extended?a=1&key=[redacted]&b=2"],
-    ["/images/placeholder.jpg", "/images/placeholder.jpg"],
-  ]) {
-    it(`logs ${url} as ${logged}`, () => assert.equal(redactKeys(url!), logged));
-  }
-});
-
 describe("connection limits", () => {
   it("gives the HTTP server the timeouts from the settings", async (t) => {
     const { app } = await startTestService(t, {
@@ -392,5 +581,234 @@ describe("connection limits", () => {
     assert.equal(app.server.requestTimeout, 7000);
     assert.equal(app.server.headersTimeout, 3000);
     assert.equal(app.server.timeout, 8000);
+  });
+});
+
+/**
+ * A service on a loopback port, for exchanges `inject` cannot hold open, built with the parts
+ * the shared helper does not take: a budget for bodies to watch, a stream for the log.
+ */
+async function listeningService(
+  t: { after(fn: () => unknown): void },
+  parts: Partial<Pick<ServiceParts, "bodyBudget" | "log" | "recogniser">> & {
+    settings?: Partial<ServiceSettings>;
+  },
+) {
+  const picturesDir = mkdtempSync(join(tmpdir(), "brevlo-pictures-"));
+  const db = openDatabase(":memory:");
+  let app: FastifyInstance | undefined;
+  t.after(async () => {
+    await app?.close();
+    db.close();
+    rmSync(picturesDir, { recursive: true, force: true });
+  });
+  createVehicleStore(db).seedFleet(fleet, 0);
+  app = await buildService({
+    settings: { ...settingsFromEnv({}), picturesDir, webDir: null, ...parts.settings },
+    db,
+    recogniser: parts.recogniser ?? noPlateReader,
+    upstream: null,
+    log: parts.log,
+    bodyBudget: parts.bodyBudget,
+  });
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  return { app, port: (app.server.address() as AddressInfo).port };
+}
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * A request over a connection of its own, its body sent only as far as `sent`: the rest is held
+ * until the test ends or drops it. The answer may come before the body is done.
+ */
+function exchange(
+  port: number,
+  options: { method?: string; path: string; headers?: OutgoingHttpHeaders; sent?: string },
+) {
+  const request = httpRequest({
+    host: "127.0.0.1",
+    port,
+    method: options.method ?? "POST",
+    path: options.path,
+    headers: options.headers,
+    agent: false,
+  });
+  // A request dropped on purpose fails; its answer is not awaited.
+  request.on("error", () => {});
+  request.flushHeaders();
+  if (options.sent !== undefined) request.write(options.sent);
+  const answer = new Promise<Answer>((resolve, reject) => {
+    request.once("response", (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
+      response.on("error", reject);
+    });
+  });
+  return { request, answer };
+}
+
+/** A lookup body of exactly `bytes`, padded with a member the route ignores. */
+function lookupBody(bytes: number, vrm = "BD15XRK"): string {
+  const bare = JSON.stringify({ vrm, pad: "" });
+  return JSON.stringify({ vrm, pad: "x".repeat(bytes - bare.length) });
+}
+
+/**
+ * A body budget whose admissions and releases the test can wait on. Bytes given back twice take
+ * it below 0, and fail every wait at once.
+ */
+function watchedBudget(limitBytes: number) {
+  const budget = createBodyBudget(limitBytes);
+  const waiters: { inFlight: number; done: () => void; fail: (error: Error) => void }[] = [];
+  const changed = () => {
+    const inFlight = budget.inFlight;
+    for (const waiter of [...waiters]) {
+      if (inFlight >= 0 && waiter.inFlight !== inFlight) continue;
+      waiters.splice(waiters.indexOf(waiter), 1);
+      if (inFlight < 0)
+        waiter.fail(new Error(`a body was given back twice: ${inFlight} in flight`));
+      else waiter.done();
+    }
+  };
+  const watched: BodyBudget = {
+    admit(bytes) {
+      const release = budget.admit(bytes);
+      changed();
+      return (
+        release &&
+        (() => {
+          release();
+          changed();
+        })
+      );
+    },
+    get inFlight() {
+      return budget.inFlight;
+    },
+  };
+  return {
+    budget: watched,
+    /** Settles once exactly `bytes` are in flight. */
+    until(bytes: number): Promise<void> {
+      if (budget.inFlight === bytes) return Promise.resolve();
+      return new Promise((done, fail) => waiters.push({ inFlight: bytes, done, fail }));
+    },
+  };
+}
+
+describe("bodies in flight", () => {
+  const MiB = 1024 * 1024;
+  const path = `/vehicle/registration?key=${KEY}`;
+
+  it("holds a body's share while it arrives, refuses large ones past the budget, never small ones", async (t) => {
+    const watch = watchedBudget(3 * MiB);
+    const { port } = await listeningService(t, {
+      bodyBudget: watch.budget,
+      settings: { bodyLimitBytes: 2 * MiB },
+    });
+
+    // Two bodies begun and held: together they fill the budget.
+    const first = exchange(port, { path, headers: headers(2 * MiB), sent: '{"vrm":' });
+    await watch.until(2 * MiB);
+    const secondBody = lookupBody(MiB);
+    const second = exchange(port, { path, headers: headers(MiB), sent: secondBody.slice(0, 10) });
+    await watch.until(3 * MiB);
+
+    const large = exchange(port, { path, headers: headers(2 * MiB) });
+    const chunked = exchange(port, {
+      path,
+      headers: { "content-type": "application/json", "transfer-encoding": "chunked" },
+    });
+    for (const refused of [large, chunked]) {
+      const answer = await refused.answer;
+      assert.equal(answer.status, 503);
+      assert.equal(answer.headers["retry-after"], "2");
+      assert.deepEqual(JSON.parse(answer.body), {
+        error: "the service is busy; try again shortly",
+      });
+      refused.request.destroy();
+    }
+
+    const small = lookupBody(200);
+    const lookup = exchange(port, { path, headers: headers(small.length), sent: small });
+    lookup.request.end();
+    assert.equal((await lookup.answer).status, 200, "a small body is read past the budget");
+
+    // A client that hangs up gives its share back, as does one whose body is answered.
+    first.request.destroy();
+    await watch.until(MiB);
+    second.request.end(secondBody.slice(10));
+    assert.equal((await second.answer).status, 200);
+    await watch.until(0);
+
+    const again = lookupBody(2 * MiB);
+    const later = exchange(port, { path, headers: headers(again.length), sent: again });
+    later.request.end();
+    assert.equal((await later.answer).status, 200, "the room given back is there to use");
+    await watch.until(0);
+  });
+
+  it("takes its budget from the settings", async (t) => {
+    const { app } = await startTestService(t, { settings: { bodiesInFlightBytes: 100 * 1024 } });
+    const post = (bytes: number) =>
+      app.inject({
+        method: "POST",
+        url: path,
+        headers: { "content-type": "application/json" },
+        payload: lookupBody(bytes, "AB12CDE"),
+      });
+    assert.equal((await post(150 * 1024)).statusCode, 503);
+    assert.equal((await post(90 * 1024)).statusCode, 200);
+    assert.equal((await post(90 * 1024)).statusCode, 200, "each body gave its room back");
+  });
+});
+
+describe("the log", () => {
+  it("keeps the key out of logged addresses and answers, however the key is spelt", async (t) => {
+    const lines: string[] = [];
+    const { app, port } = await listeningService(t, { log: { write: (line) => lines.push(line) } });
+    const body = JSON.stringify({ vrm: "BD15XRK" });
+    const requests: [method: string, path: string, status: number][] = [
+      ["POST", `/vehicle/registration?%6Bey=${KEY}`, 200],
+      ["POST", `/vehicle/registration?k%65y=${KEY}`, 200],
+      ["POST", `/vehicle/registration?key[]=${KEY}`, 401],
+      ["POST", `/vehicle/registration?key=${KEY}&key=x`, 401],
+      ["POST", `/vehicle?KEY=${encodeURIComponent(KEY)}&Key=${KEY}`, 400],
+      ["GET", `/nothing?a=1&KEY=${KEY}`, 404],
+      ["GET", `/vehicle/registration%?key=${KEY}`, 400],
+    ];
+    for (const [method, path, status] of requests) {
+      const sent = exchange(port, {
+        method,
+        path,
+        headers: method === "POST" ? headers(body.length) : {},
+        sent: method === "POST" ? body : undefined,
+      });
+      sent.request.end();
+      const answer = await sent.answer;
+      assert.equal(answer.status, status, `${method} ${path}: ${answer.body}`);
+      assert.doesNotMatch(answer.body, new RegExp(KEY), `${method} ${path} answered the key`);
+    }
+    // Closed, so every line of every exchange is written.
+    await app.close();
+
+    const logged = lines.map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
+    assert.deepEqual(
+      logged.filter(({ msg }) => msg === "incoming request").map(({ req }) => req?.url),
+      requests.map(([, path]) => redactKeys(path)),
+    );
+    const leaks = lines.filter((line) => line.includes(KEY));
+    assert.deepEqual(leaks, [], "no line holds the key");
   });
 });

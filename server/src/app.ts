@@ -1,20 +1,24 @@
 import cors from "@fastify/cors";
-import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 
+import { createBodyBudget, holdBodyBudget, type BodyBudget } from "./bodyBudget";
+import { refuseCompressedBodies } from "./compressedBodies";
 import type { Db } from "./db/database";
 import { createHitStore } from "./db/hits";
 import { createVehicleStore } from "./db/vehicles";
-import { createErrorHandler } from "./errors";
+import { answerFrameworkError, createErrorHandler } from "./errors";
 import { createLookup } from "./lookup";
+import { apiRouteConfig, limitRequests } from "./rateLimits";
 import { poolSize } from "./recognition/ocrPool";
 import { queueReadings } from "./recognition/readingQueue";
 import type { Recogniser } from "./recognition/recogniser";
+import { redactKeys } from "./redactKeys";
 import { registerCollector } from "./routes/collect";
 import { registerReportRoutes } from "./routes/reports";
 import { registerVehicleRoutes } from "./routes/vehicle";
 import type { ServiceSettings } from "./settings";
+import { trustedProxies } from "./trustedProxies";
 import type { UpstreamVehicles } from "./upstream/dvsa";
 
 export interface ServiceParts {
@@ -23,19 +27,19 @@ export interface ServiceParts {
   recogniser: Recogniser;
   upstream: UpstreamVehicles | null;
   now?: () => number;
-  /** Log to standard output; tests leave it off. */
-  log?: boolean;
-}
-
-/** Keys travel in the query, so addresses are logged without them. */
-export function redactKeys(url: string): string {
-  return url.replace(/([?&](?:key|Key)=)[^&#]*/g, "$1[redacted]");
+  /** Log to standard output, or to the stream given; tests leave it off. */
+  log?: boolean | { write(line: string): void };
+  /** Room for request bodies in memory; by default `settings.bodiesInFlightBytes`. */
+  bodyBudget?: BodyBudget;
 }
 
 export async function buildService(parts: ServiceParts): Promise<FastifyInstance> {
   const { settings, db, now = Date.now } = parts;
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    // Behind a proxy the client's address comes from X-Forwarded-For, for the rate limit above all.
+    trustProxy: trustedProxies(settings.trustProxy),
+    frameworkErrors: answerFrameworkError,
     // A slow or stalled client cannot hold a connection open for long.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
@@ -48,6 +52,7 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
     logger: parts.log
       ? {
           level: settings.logLevel,
+          ...(typeof parts.log === "object" ? { stream: parts.log } : {}),
           serializers: {
             req: (request) => ({
               method: request.method,
@@ -70,18 +75,23 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
   });
 
   await app.register(cors, { origin: settings.corsOrigins, methods: ["GET", "POST"] });
-  await app.register(rateLimit, { global: false });
-
-  const rateLimitConfig =
-    settings.rateLimitPerMinute > 0
-      ? { rateLimit: { max: settings.rateLimitPerMinute, timeWindow: "1 minute" } }
-      : {};
+  // In this order, before any body is read: a client over its limit takes no room for its body.
+  await limitRequests(app, {
+    apiPerMinute: settings.rateLimitPerMinute,
+    staticPerMinute: settings.staticRateLimitPerMinute,
+  });
+  app.addHook("onRequest", refuseCompressedBodies);
+  app.addHook(
+    "onRequest",
+    holdBodyBudget(parts.bodyBudget ?? createBodyBudget(settings.bodiesInFlightBytes)),
+  );
 
   const lookup = createLookup({
     vehicles: createVehicleStore(db),
     upstream: parts.upstream,
     upstreamCacheHours: settings.upstreamCacheHours,
     now,
+    log: app.log,
   });
   registerVehicleRoutes(app, {
     lookup,
@@ -91,18 +101,18 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
       deadlineMs: settings.plateDeadlineMs,
     }),
     serviceKey: settings.serviceKey,
-    routeConfig: rateLimitConfig,
+    routeConfig: apiRouteConfig,
   });
   registerReportRoutes(app, {
     lookup,
     serviceKey: settings.serviceKey,
-    routeConfig: rateLimitConfig,
+    routeConfig: apiRouteConfig,
   });
   registerCollector(app, {
     hits: createHitStore(db),
     readable: settings.hitsReadable,
     now,
-    routeConfig: rateLimitConfig,
+    routeConfig: apiRouteConfig,
   });
 
   await registerStaticFiles(app, settings);

@@ -6,22 +6,50 @@ export class ServiceFailure extends Error {
     readonly statusCode: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
-const clientMessages: Record<string, (error: FastifyError, limit: number) => string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: (_error, limit) => `body is too large: at most ${limit} bytes`,
+const clientMessages: Record<string, (limit: number) => string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: (limit) => `body is too large: at most ${limit} bytes`,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: () => "body must be JSON, sent as application/json",
   FST_ERR_CTP_EMPTY_JSON_BODY: () => "body is empty: JSON expected",
   FST_ERR_CTP_INVALID_JSON_BODY: () => "body is not valid JSON",
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: () => "body does not match its Content-Length",
 };
 
-/** Every error leaves as one JSON sentence; bad input of any kind is a 400. */
+const INVALID_ADDRESS = "the address is not valid";
+const FAILED = "the service failed to answer; please try again";
+
+/** Errors fastify meets before any route is found: the address itself is at fault. */
+const addressFailures: Record<string, { status: number; message: string }> = {
+  FST_ERR_BAD_URL: { status: 400, message: INVALID_ADDRESS },
+  FST_ERR_MAX_PARAM_LENGTH: { status: 414, message: "the address is too long" },
+};
+
+/**
+ * Answers what fastify fails on before routing (an address it cannot decode, a part too long)
+ * in the service's own form. Its own answers would repeat the address, key and all.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const known = error.code ? addressFailures[error.code] : undefined;
+  if (known) return reply.status(known.status).send({ error: known.message });
+  request.log.error({ err: error }, "request failed before routing");
+  return reply.status(500).send({ error: FAILED });
+}
+
+/** Every error leaves as one JSON sentence; bad input is a 400 unless its own status says more. */
 export function createErrorHandler(bodyLimit: number) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ServiceFailure) {
+      // The service's own 500s stand for faults (a damaged database); the cause says which.
+      if (error.statusCode === 500) request.log.error({ err: error }, "request failed");
       return reply.status(error.statusCode).headers(error.headers).send({ error: error.message });
     }
     if (error.validation) {
@@ -29,14 +57,21 @@ export function createErrorHandler(bodyLimit: number) {
     }
     const clientMessage = error.code ? clientMessages[error.code] : undefined;
     if (clientMessage) {
-      return reply.status(400).send({ error: clientMessage(error, bodyLimit) });
-    }
-    if (error instanceof SyntaxError || error.statusCode === 400) {
-      return reply.status(400).send({ error: "body is not valid JSON" });
+      // A route may set a limit of its own (the collector's is far below the service's).
+      const limit = request.routeOptions.bodyLimit ?? bodyLimit;
+      return reply.status(400).send({ error: clientMessage(limit) });
     }
     const status = error.statusCode ?? 500;
+    if (status === 400) {
+      // GET and HEAD bodies are never read: such a 400 is about the address (a file name that
+      // cannot be decoded or holds a NUL); otherwise the body broke off as it was read.
+      const bodyless = request.method === "GET" || request.method === "HEAD";
+      return reply
+        .status(400)
+        .send({ error: bodyless ? INVALID_ADDRESS : "body could not be read" });
+    }
     if (status < 500) return reply.status(status).send({ error: error.message });
     request.log.error({ err: error }, "request failed");
-    return reply.status(500).send({ error: "the service failed to answer; please try again" });
+    return reply.status(500).send({ error: FAILED });
   };
 }

@@ -1,43 +1,99 @@
 import type { VehicleRecord } from "../../src/types/vehicle";
 
 import { registrationKey, type StoredVehicle, type VehicleStore } from "./db/vehicles";
-import type { UpstreamVehicles } from "./upstream/dvsa";
+import { UpstreamError, type UpstreamVehicles } from "./upstream/dvsa";
+import { createNotFoundCache } from "./upstream/notFoundCache";
+
+/** The part of a pino (fastify) logger the lookup writes to. */
+export interface LookupLog {
+  warn(details: object, message: string): void;
+}
 
 export interface LookupOptions {
   vehicles: VehicleStore;
   upstream: UpstreamVehicles | null;
   upstreamCacheHours: number;
   now?: () => number;
+  /** How long the upstream's "not found" is believed before it is asked again. */
+  notFoundCacheMs?: number;
+  /** The most "not found" answers remembered at once; past it the oldest is forgotten. */
+  notFoundCacheEntries?: number;
+  /** Where upstream failures are reported. */
+  log?: LookupLog;
+}
+
+const DEFAULT_NOT_FOUND_CACHE_MS = 600_000;
+const DEFAULT_NOT_FOUND_CACHE_ENTRIES = 10_000;
+
+/** What a log line may say of a failure: its kind, status and code, never its text. */
+function failureDetails(error: unknown): object {
+  if (error instanceof UpstreamError) {
+    return {
+      kind: error.kind,
+      ...(error.status !== undefined && { status: error.status }),
+      ...(error.code !== undefined && { code: error.code }),
+    };
+  }
+  const name = error instanceof Error ? error.name : "";
+  return { error: /^[A-Za-z]{1,40}$/.test(name) ? name : "unknown" };
 }
 
 /**
- * Finds a vehicle by registration: the fleet and fresh cached answers first,
- * then the upstream when one is set up. Resolves null for an unknown vehicle;
- * rejects when the upstream fails.
+ * Finds a vehicle by registration: the fleet and cached answers first, then the
+ * upstream when one is set up. Resolves null for an unknown vehicle; rejects when
+ * the upstream fails and nothing is cached.
  */
 export function createLookup({
   vehicles,
   upstream,
   upstreamCacheHours,
   now = Date.now,
+  notFoundCacheMs = DEFAULT_NOT_FOUND_CACHE_MS,
+  notFoundCacheEntries = DEFAULT_NOT_FOUND_CACHE_ENTRIES,
+  log,
 }: LookupOptions) {
   const maxAgeMs = upstreamCacheHours * 3_600_000;
-  // Simultaneous lookups of one registration share a single upstream request.
+  const notFound = createNotFoundCache({
+    lifetimeMs: notFoundCacheMs,
+    maxEntries: notFoundCacheEntries,
+    now,
+  });
+  // One upstream request per registration at a time, shared by every lookup that needs it.
   const pending = new Map<string, Promise<VehicleRecord | null>>();
 
-  async function fromUpstream(key: string, stale: StoredVehicle | null) {
-    if (!upstream) return stale?.record ?? null;
-    let record: VehicleRecord | null;
-    try {
-      record = await upstream.lookup(key);
-    } catch (error) {
-      // An old answer serves better than none while the upstream is down.
-      if (stale) return stale.record;
-      throw error;
+  async function fetchAndSave(source: UpstreamVehicles, key: string) {
+    const record = await source.lookup(key);
+    if (!record?.registration) {
+      notFound.add(key);
+      return null;
     }
-    if (!record?.registration) return null;
+    // Saved under its own registration, an answer about another car would replace that car.
+    if (registrationKey(record.registration) !== key) {
+      throw new UpstreamError("upstream answered for another registration", {
+        kind: "wrong-registration",
+      });
+    }
     vehicles.saveUpstream({ ...record, registration: record.registration }, now());
     return record;
+  }
+
+  function fromUpstream(source: UpstreamVehicles, key: string, staleServes: boolean) {
+    let request = pending.get(key);
+    if (!request) {
+      request = fetchAndSave(source, key).finally(() => pending.delete(key));
+      // Logged here, once however many lookups share the request, and after it is no
+      // longer pending, so a lookup that hears of the failure starts afresh.
+      request.catch((error: unknown) =>
+        log?.warn(
+          failureDetails(error),
+          staleServes
+            ? "refreshing a vehicle from the MOT history upstream failed; the stale record serves"
+            : "looking a vehicle up in the MOT history upstream failed",
+        ),
+      );
+      pending.set(key, request);
+    }
+    return request;
   }
 
   return {
@@ -47,12 +103,15 @@ export function createLookup({
       if (stored && (stored.source === "fleet" || now() - stored.fetchedAt < maxAgeMs)) {
         return stored.record;
       }
-      let request = pending.get(key);
-      if (!request) {
-        request = fromUpstream(key, stored).finally(() => pending.delete(key));
-        pending.set(key, request);
+      if (!upstream) return stored?.record ?? null;
+      if (stored) {
+        // The stale record answers at once; a later lookup gets what the refresh brings.
+        // A failed refresh is logged and leaves the stale record in place.
+        if (!notFound.has(key)) void fromUpstream(upstream, key, true);
+        return stored.record;
       }
-      return request;
+      if (notFound.has(key)) return null;
+      return fromUpstream(upstream, key, false);
     },
 
     /** The stored vehicle with its reports, or null; reports exist for fleet vehicles only. */

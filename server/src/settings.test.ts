@@ -94,3 +94,63 @@ describe("the service key", () => {
     assert.equal(settingsFromEnv({}).serviceKey, DEVELOPMENT_SERVICE_KEY);
   });
 });
+
+describe("edge settings", () => {
+  type Edge = Pick<
+    ServiceSettings,
+    "trustProxy" | "staticRateLimitPerMinute" | "bodiesInFlightBytes" | "databaseCheck"
+  >;
+  const edge = (settings: ServiceSettings): Edge => ({
+    trustProxy: settings.trustProxy,
+    staticRateLimitPerMinute: settings.staticRateLimitPerMinute,
+    bodiesInFlightBytes: settings.bodiesInFlightBytes,
+    databaseCheck: settings.databaseCheck,
+  });
+  const defaults: Edge = {
+    trustProxy: false,
+    staticRateLimitPerMinute: 3000,
+    bodiesInFlightBytes: 64 * 1024 * 1024,
+    databaseCheck: true,
+  };
+
+  const cases: [name: string, env: NodeJS.ProcessEnv, expected: Partial<Edge>][] = [
+    ["no proxy, 3000 files a minute, 64 MiB of bodies and a checked database by default", {}, {}],
+    ["an empty value as unset", { TRUST_PROXY: "", DATABASE_CHECK: "" }, {}],
+    ["no proxy when told false", { TRUST_PROXY: "false" }, { trustProxy: false }],
+    ["every proxy", { TRUST_PROXY: "true" }, { trustProxy: true }],
+    ["a number of hops", { TRUST_PROXY: "2" }, { trustProxy: 2 }],
+    ["one address", { TRUST_PROXY: "10.0.0.1" }, { trustProxy: ["10.0.0.1"] }],
+    [
+      "a list of addresses and ranges, spaced and with an empty entry",
+      { TRUST_PROXY: " 10.0.0.1, 192.168.0.0/16,,loopback " },
+      { trustProxy: ["10.0.0.1", "192.168.0.0/16", "loopback"] },
+    ],
+    ["a static limit", { RATE_LIMIT_STATIC_PER_MINUTE: "120" }, { staticRateLimitPerMinute: 120 }],
+    ["no static limit", { RATE_LIMIT_STATIC_PER_MINUTE: "0" }, { staticRateLimitPerMinute: 0 }],
+    [
+      "a budget for bodies",
+      { BODIES_IN_FLIGHT_BYTES: "1048576" },
+      { bodiesInFlightBytes: 1_048_576 },
+    ],
+    ["the database check skipped", { DATABASE_CHECK: "false" }, { databaseCheck: false }],
+    ["the database check asked for", { DATABASE_CHECK: "true" }, { databaseCheck: true }],
+  ];
+  for (const [name, env, expected] of cases) {
+    it(`reads ${name}`, () => {
+      assert.deepEqual(edge(settingsFromEnv(env)), { ...defaults, ...expected });
+    });
+  }
+
+  const refused: [env: NodeJS.ProcessEnv, message: RegExp][] = [
+    [{ DATABASE_CHECK: "yes" }, /DATABASE_CHECK must be true or false/],
+    [{ DATABASE_CHECK: "False" }, /DATABASE_CHECK must be true or false/],
+    [{ DATABASE_CHECK: "0" }, /DATABASE_CHECK must be true or false/],
+    [{ RATE_LIMIT_STATIC_PER_MINUTE: "-1" }, /RATE_LIMIT_STATIC_PER_MINUTE must be a number/],
+    [{ BODIES_IN_FLIGHT_BYTES: "lots" }, /BODIES_IN_FLIGHT_BYTES must be a number/],
+  ];
+  for (const [env, message] of refused) {
+    it(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => settingsFromEnv(env), message);
+    });
+  }
+});

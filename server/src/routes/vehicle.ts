@@ -33,9 +33,10 @@ export function checkedRegistration(vrm: string): string {
 /** Seconds a client refused for a busy reader is asked to wait before trying again. */
 const RETRY_AFTER_SECONDS = 2;
 
-const readerBusy = () =>
+const readerBusy = (headers: Record<string, string> = {}) =>
   new ServiceFailure(503, "the plate reader is busy; try again shortly", {
     "Retry-After": String(RETRY_AFTER_SECONDS),
+    ...headers,
   });
 
 async function readPlate(
@@ -83,10 +84,11 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
   app.post<{ Body: { image: string } }>(ServicePaths.ANPR, {
     onRequest: [
       requireKey(ServiceKeyParams.ANPR, options.serviceKey),
-      // Refused before its body is read: parsing megabytes of Base64 only to turn it away would
-      // take the main thread from every other request.
+      // Refused before its body is read, and the connection closed rather than the body drained:
+      // taking in megabytes of Base64 only to turn them away would keep the main thread from
+      // every other request.
       async () => {
-        if (recogniser.full()) throw readerBusy();
+        if (recogniser.full()) throw readerBusy({ Connection: "close" });
       },
     ],
     config: options.routeConfig,

@@ -8,11 +8,13 @@ import type { VehicleRecord } from "../../../src/types/vehicle";
 import {
   createDvsaClient,
   DEFAULT_DVSA_API_BASE,
+  DEFAULT_MAX_ANSWER_BYTES,
   DEFAULT_DVSA_SCOPE,
   dvsaSettingsFromEnv,
   mapDvsaVehicle,
   UpstreamError,
   type DvsaSettings,
+  type UpstreamErrorKind,
 } from "./dvsa";
 
 const CLIENT_ID = "client-4f1d";
@@ -35,6 +37,7 @@ interface Reply {
   raw?: string;
   /** Leaves the request unanswered. */
   hang?: boolean;
+  headers?: Record<string, string>;
 }
 
 /** A stand-in for the token endpoint and the vehicle endpoint of the API. */
@@ -66,7 +69,9 @@ class FakeDvsa {
       }
       if (reply.hang) return;
       const text = reply.raw ?? JSON.stringify(reply.body ?? {});
-      response.writeHead(reply.status, { "content-type": "application/json" }).end(text);
+      response
+        .writeHead(reply.status, { "content-type": "application/json", ...reply.headers })
+        .end(text);
     });
   });
   tokenRequests: Seen[] = [];
@@ -74,10 +79,7 @@ class FakeDvsa {
   validTokens = new Set<string>();
   issued = 0;
   onToken: (seen: Seen) => Reply = () => ({ status: 200, body: this.issue() });
-  onVehicle: (registration: string, seen: Seen) => Reply = () => ({
-    status: 200,
-    body: fullAnswer,
-  });
+  onVehicle: (registration: string, seen: Seen) => Reply = answerFor;
   url = "";
 
   issue() {
@@ -97,7 +99,7 @@ class FakeDvsa {
     this.validTokens.clear();
     this.issued = 0;
     this.onToken = () => ({ status: 200, body: this.issue() });
-    this.onVehicle = () => ({ status: 200, body: fullAnswer });
+    this.onVehicle = answerFor;
   }
 
   async start() {
@@ -109,6 +111,11 @@ class FakeDvsa {
     this.server.closeAllConnections();
     await new Promise((resolve) => this.server.close(resolve));
   }
+}
+
+/** The full answer, about the vehicle asked for. */
+function answerFor(registration: string): Reply {
+  return { status: 200, body: { ...fullAnswer, registration } };
 }
 
 function settingsFor(base: string): DvsaSettings {
@@ -397,7 +404,11 @@ describe("mapDvsaVehicle", () => {
       { registration: "" },
       { registration: 42 },
     ]) {
-      assert.throws(() => mapDvsaVehicle(answer), UpstreamError, JSON.stringify(answer));
+      assert.throws(
+        () => mapDvsaVehicle(answer),
+        (error) => error instanceof UpstreamError && error.kind === "malformed",
+        JSON.stringify(answer),
+      );
     }
   });
 });
@@ -540,7 +551,7 @@ describe("createDvsaClient against a fake API", () => {
       fake.onVehicle = (registration, seen) =>
         seen.headers.authorization === "Bearer token-1" ? refusal : vehicle(registration, seen);
       const records = await Promise.all([client.lookup("AB12CDE"), client.lookup("CD34EFG")]);
-      assert.deepEqual(records, [fullRecord, fullRecord]);
+      assert.deepEqual(records, [fullRecord, { ...fullRecord, registration: "CD34 EFG" }]);
       assert.equal(fake.tokenRequests.length, 2, "overlapping refusals share one new token");
     });
   }
@@ -561,6 +572,7 @@ describe("createDvsaClient against a fake API", () => {
     name: string;
     vehicle?: Reply;
     token?: Reply;
+    kind: UpstreamErrorKind;
     status?: number;
     code?: string;
     message?: RegExp;
@@ -571,6 +583,7 @@ describe("createDvsaClient against a fake API", () => {
         status: 500,
         body: { errorCode: "MOTH-UN-01", errorMessage: `bad ${API_KEY} ${CLIENT_SECRET} token-1` },
       },
+      kind: "status",
       status: 500,
       code: "MOTH-UN-01",
     },
@@ -580,44 +593,59 @@ describe("createDvsaClient against a fake API", () => {
         status: 429,
         body: { errorCode: "MOTH-RL-02", errorMessage: "Too many requests" },
       },
+      kind: "status",
       status: 429,
       code: "MOTH-RL-02",
     },
     {
       name: "a wrong API address",
       vehicle: { status: 404, body: { errorCode: "MOTH-NF-02" } },
+      kind: "status",
       status: 404,
     },
-    { name: "a body that is not JSON", vehicle: { status: 200, raw: "<html>maintenance</html>" } },
-    { name: "a body without a registration", vehicle: { status: 200, body: { make: "FORD" } } },
+    {
+      name: "a body that is not JSON",
+      vehicle: { status: 200, raw: "<html>maintenance</html>" },
+      kind: "malformed",
+    },
+    {
+      name: "a body without a registration",
+      vehicle: { status: 200, body: { make: "FORD" } },
+      kind: "malformed",
+    },
     {
       name: "a vehicle answer that never comes",
       vehicle: { status: 200, hang: true },
+      kind: "timeout",
       message: /timed out/,
     },
     {
       name: "a refused token request",
       token: { status: 401, body: { error: "invalid_client", error_description: CLIENT_SECRET } },
+      kind: "status",
       status: 401,
       code: "invalid_client",
     },
     {
       name: "a token answer without a token",
       token: { status: 200, body: { token_type: "Bearer" } },
+      kind: "malformed",
     },
     {
       name: "a token answer that never comes",
       token: { status: 200, hang: true },
+      kind: "timeout",
       message: /timed out/,
     },
   ];
-  for (const { name, vehicle, token, status, code, message } of failures) {
+  for (const { name, vehicle, token, kind, status, code, message } of failures) {
     it(`rejects with UpstreamError on ${name}, without credentials in the message`, async () => {
       if (vehicle) fake.onVehicle = () => vehicle;
       if (token) fake.onToken = () => token;
       const client = createDvsaClient(settingsFor(fake.url), { timeoutMs: 200 });
       await assert.rejects(client.lookup("AB12CDE"), (error) => {
         assertNoCredentials(error);
+        assert.equal((error as UpstreamError).kind, kind);
         if (status !== undefined) assert.equal((error as UpstreamError).status, status);
         if (code !== undefined) assert.equal((error as UpstreamError).code, code);
         if (message !== undefined) assert.match((error as UpstreamError).message, message);
@@ -636,7 +664,11 @@ describe("createDvsaClient against a fake API", () => {
       { ...settingsFor(fake.url), apiBase: nowhere },
     ];
     for (const settings of cases) {
-      await assert.rejects(createDvsaClient(settings).lookup("AB12CDE"), assertNoCredentials);
+      await assert.rejects(createDvsaClient(settings).lookup("AB12CDE"), (error) => {
+        assertNoCredentials(error);
+        assert.equal((error as UpstreamError).kind, "network");
+        return true;
+      });
     }
   });
 
@@ -647,5 +679,242 @@ describe("createDvsaClient against a fake API", () => {
     fake.onToken = () => ({ status: 200, body: fake.issue() });
     assert.deepEqual(await client.lookup("AB12CDE"), fullRecord);
     assert.equal(fake.tokenRequests.length, 2);
+  });
+});
+
+describe("createDvsaClient and what it trusts", () => {
+  const base = "https://api.example";
+  const tokenAnswer = { token_type: "Bearer", expires_in: 3599, access_token: "token-1" };
+
+  /** A fetch that answers without a network: a token, then whatever `vehicle` makes. */
+  function fakeFetch(vehicle: () => Response, token = () => Response.json(tokenAnswer)) {
+    const requests: { url: string; init: RequestInit }[] = [];
+    const fetchFn: typeof fetch = async (input, init = {}) => {
+      const url = input instanceof Request ? input.url : String(input);
+      requests.push({ url, init });
+      return url.endsWith(TOKEN_PATH) ? token() : vehicle();
+    };
+    return { fetch: fetchFn, requests };
+  }
+
+  /** A body of `pieces` pieces of 1 KiB, counting the pieces read and whether it was cancelled. */
+  function pieceByPiece(pieces: number) {
+    const seen = { read: 0, cancelled: false };
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (seen.read === pieces) return controller.close();
+          seen.read++;
+          controller.enqueue(new Uint8Array(1024).fill(0x20));
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { stream, seen };
+  }
+
+  function rejectsWith(kind: UpstreamErrorKind, status?: number) {
+    return (error: unknown) => {
+      assert.ok(error instanceof UpstreamError, `an UpstreamError, not ${String(error)}`);
+      assert.equal(error.kind, kind, error.message);
+      if (status !== undefined) assert.equal(error.status, status);
+      return true;
+    };
+  }
+
+  /** The full answer as JSON, padded with white space to exactly `bytes`. */
+  const answerOf = (bytes: number) => JSON.stringify(fullAnswer).padEnd(bytes, " ");
+
+  const sizes: { name: string; bytes: number; maxAnswerBytes?: number; read: boolean }[] = [
+    {
+      name: "an answer of exactly the default 1 MiB is read",
+      bytes: DEFAULT_MAX_ANSWER_BYTES,
+      read: true,
+    },
+    {
+      name: "one byte past the default is dropped",
+      bytes: DEFAULT_MAX_ANSWER_BYTES + 1,
+      read: false,
+    },
+    { name: "a cap set as an option holds", bytes: 2000, maxAnswerBytes: 1999, read: false },
+    {
+      name: "an answer at a cap set as an option is read",
+      bytes: 2000,
+      maxAnswerBytes: 2000,
+      read: true,
+    },
+  ];
+  for (const { name, bytes, maxAnswerBytes, read } of sizes) {
+    it(`${name}, with or without a length`, async () => {
+      for (const withLength of [false, true]) {
+        const body = answerOf(bytes);
+        const headers = withLength ? { "content-length": String(bytes) } : undefined;
+        const { fetch } = fakeFetch(() => new Response(body, { headers }));
+        const lookup = createDvsaClient(settingsFor(base), { fetch, maxAnswerBytes }).lookup(
+          "AB12CDE",
+        );
+        if (read) assert.deepEqual(await lookup, fullRecord);
+        else await assert.rejects(lookup, rejectsWith("too-large", 200));
+      }
+    });
+  }
+
+  it("stops reading a long answer at the cap and cancels the rest", async () => {
+    const { stream, seen } = pieceByPiece(64);
+    const { fetch } = fakeFetch(() => new Response(stream));
+    const client = createDvsaClient(settingsFor(base), { fetch, maxAnswerBytes: 4 * 1024 });
+    await assert.rejects(client.lookup("AB12CDE"), rejectsWith("too-large"));
+    assert.equal(seen.read, 5, "no further than the piece that crossed the cap");
+    assert.ok(seen.cancelled);
+  });
+
+  it("refuses an answer whose declared length is past the cap without reading it", async () => {
+    const { stream, seen } = pieceByPiece(1);
+    const declared = { "content-length": String(DEFAULT_MAX_ANSWER_BYTES + 1) };
+    const { fetch } = fakeFetch(() => new Response(stream, { headers: declared }));
+    await assert.rejects(
+      createDvsaClient(settingsFor(base), { fetch }).lookup("AB12CDE"),
+      rejectsWith("too-large"),
+    );
+    assert.deepEqual(seen, { read: 0, cancelled: true });
+  });
+
+  it("caps the token answer too", async () => {
+    const { stream, seen } = pieceByPiece(64);
+    const { fetch, requests } = fakeFetch(
+      () => Response.json(fullAnswer),
+      () => new Response(stream),
+    );
+    const client = createDvsaClient(settingsFor(base), { fetch, maxAnswerBytes: 4 * 1024 });
+    await assert.rejects(client.lookup("AB12CDE"), rejectsWith("too-large"));
+    assert.ok(seen.cancelled);
+    assert.equal(requests.length, 1, "no vehicle request without a token");
+  });
+
+  it("sends every request without following redirects", async () => {
+    const { fetch, requests } = fakeFetch(() => Response.json(fullAnswer));
+    await createDvsaClient(settingsFor(base), { fetch }).lookup("AB12CDE");
+    assert.deepEqual(
+      requests.map(({ init }) => init.redirect),
+      ["manual", "manual"],
+    );
+  });
+
+  for (const status of [301, 302, 303, 307, 308] as const) {
+    it(`fails on a ${status} from the token endpoint or the API`, async () => {
+      const redirect = () => Response.redirect("https://elsewhere.example/", status);
+      for (const fetch of [
+        fakeFetch(() => Response.json(fullAnswer), redirect).fetch,
+        fakeFetch(redirect).fetch,
+      ]) {
+        await assert.rejects(
+          createDvsaClient(settingsFor(base), { fetch }).lookup("AB12CDE"),
+          rejectsWith("redirect", status),
+        );
+      }
+    });
+  }
+
+  const registrations: { asked: string; answered: string; same: boolean }[] = [
+    { asked: "AB12CDE", answered: "AB12CDE", same: true },
+    { asked: "AB12CDE", answered: "ab12 cde", same: true },
+    { asked: "AB12CDE", answered: "AB12CDF", same: false },
+    { asked: "AB12CDE", answered: "AB12CDE1", same: false },
+    { asked: "A1", answered: "A 1", same: true },
+  ];
+  it("accepts only an answer about the registration asked for", async () => {
+    for (const { asked, answered, same } of registrations) {
+      const { fetch } = fakeFetch(() => Response.json({ ...fullAnswer, registration: answered }));
+      const lookup = createDvsaClient(settingsFor(base), { fetch }).lookup(asked);
+      if (same) assert.equal((await lookup)?.make, "FORD", `${answered} for ${asked}`);
+      else await assert.rejects(lookup, rejectsWith("wrong-registration", 200));
+    }
+  });
+});
+
+describe("createDvsaClient against real servers that misbehave", () => {
+  const fake = new FakeDvsa();
+  // Where a followed redirect would land; it answers as the API would, so following succeeds.
+  let elsewhereRequests = 0;
+  const elsewhere = createServer((_request, response) => {
+    elsewhereRequests++;
+    response.writeHead(200, { "content-type": "application/json" });
+    response.end(JSON.stringify({ ...fake.issue(), ...fullAnswer }));
+  });
+  let elsewhereUrl = "";
+  before(async () => {
+    await fake.start();
+    await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+  after(async () => {
+    await fake.stop();
+    elsewhere.closeAllConnections();
+    await new Promise((resolve) => elsewhere.close(resolve));
+  });
+  beforeEach(() => {
+    fake.reset();
+    elsewhereRequests = 0;
+  });
+
+  it("sends no credential on to where a redirect points", async () => {
+    const cases: { status: number; side: "token" | "vehicle" }[] = [
+      { status: 307, side: "token" },
+      { status: 302, side: "vehicle" },
+      { status: 308, side: "vehicle" },
+    ];
+    for (const { status, side } of cases) {
+      const redirect = { status, headers: { location: `${elsewhereUrl}${TOKEN_PATH}` } };
+      if (side === "token") fake.onToken = () => redirect;
+      else fake.onVehicle = () => redirect;
+      await assert.rejects(
+        createDvsaClient(settingsFor(fake.url)).lookup("AB12CDE"),
+        (error) =>
+          error instanceof UpstreamError && error.kind === "redirect" && error.status === status,
+      );
+      assert.equal(elsewhereRequests, 0, `the ${status} from the ${side} side was followed`);
+      fake.reset();
+    }
+  });
+
+  it("closes a huge answer soon after the cap, whether or not it declares its length", async () => {
+    const total = 64 * 1024 * 1024;
+    for (const declared of [false, true]) {
+      let written = 0;
+      let closed!: Promise<void>;
+      const huge = createServer((_request, response) => {
+        closed = new Promise((resolve) => response.on("close", resolve));
+        response.writeHead(200, {
+          "content-type": "application/json",
+          ...(declared && { "content-length": String(total) }),
+        });
+        const piece = Buffer.alloc(64 * 1024, 0x20);
+        const write = () => {
+          while (written < total) {
+            written += piece.length;
+            // Past what the connection holds, wait until the client reads on (or leaves).
+            if (!response.write(piece)) return void response.once("drain", write);
+          }
+          response.end();
+        };
+        write();
+      });
+      await new Promise<void>((resolve) => huge.listen(0, "127.0.0.1", resolve));
+      const apiBase = `http://127.0.0.1:${(huge.address() as AddressInfo).port}`;
+      try {
+        await assert.rejects(
+          createDvsaClient({ ...settingsFor(fake.url), apiBase }).lookup("AB12CDE"),
+          (error) => error instanceof UpstreamError && error.kind === "too-large",
+        );
+        await closed;
+        assert.ok(written < total, `the client read on to the end (declared: ${declared})`);
+      } finally {
+        huge.closeAllConnections();
+        await new Promise((resolve) => huge.close(resolve));
+      }
+    }
   });
 });

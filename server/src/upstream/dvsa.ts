@@ -2,11 +2,22 @@
 
 import type { VehicleRecord } from "../../../src/types/vehicle";
 
+import { registrationKey } from "../db/vehicles";
+
 import { mapDvsaVehicle } from "./dvsaMapping";
 import { createTokenSource } from "./dvsaToken";
-import { errorCode, parseJson, send, UpstreamError, type Answer } from "./http";
+import {
+  DEFAULT_MAX_ANSWER_BYTES,
+  errorCode,
+  parseJson,
+  send,
+  UpstreamError,
+  type Answer,
+  type Exchange,
+  type UpstreamErrorKind,
+} from "./http";
 
-export { mapDvsaVehicle, UpstreamError };
+export { DEFAULT_MAX_ANSWER_BYTES, mapDvsaVehicle, UpstreamError, type UpstreamErrorKind };
 
 export interface DvsaSettings {
   tokenUrl: string;
@@ -52,20 +63,25 @@ function tokenRefused(answer: Answer): boolean {
 
 export function createDvsaClient(
   settings: DvsaSettings,
-  options: { fetch?: typeof fetch; now?: () => number; timeoutMs?: number } = {},
+  options: {
+    fetch?: typeof fetch;
+    now?: () => number;
+    timeoutMs?: number;
+    /** The largest token or vehicle answer read. */
+    maxAnswerBytes?: number;
+  } = {},
 ): UpstreamVehicles {
-  const fetchFn = options.fetch ?? fetch;
-  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const tokens = createTokenSource(settings, {
-    fetch: fetchFn,
-    now: options.now ?? Date.now,
-    timeoutMs,
-  });
+  const exchange: Exchange = {
+    fetch: options.fetch ?? fetch,
+    timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
+  };
+  const tokens = createTokenSource(settings, { ...exchange, now: options.now ?? Date.now });
   const vehiclesUrl = `${settings.apiBase.replace(/\/+$/, "")}/v1/trade/vehicles/registration/`;
 
   function ask(registration: string, token: string): Promise<Answer> {
     return send(
-      fetchFn,
+      exchange,
       vehiclesUrl + encodeURIComponent(registration),
       {
         method: "GET",
@@ -75,7 +91,6 @@ export function createDvsaClient(
           accept: "application/json",
         },
       },
-      timeoutMs,
       "DVSA API request",
     );
   }
@@ -95,16 +110,26 @@ export function createDvsaClient(
       if (answer.status === 404 && code !== "MOTH-NF-02") return null;
       if (answer.status < 200 || answer.status > 299) {
         throw new UpstreamError(`DVSA API answered ${answer.status}${code ? ` (${code})` : ""}`, {
+          kind: "status",
           status: answer.status,
           ...(code && { code }),
         });
       }
       if (body === undefined) {
         throw new UpstreamError("DVSA API answered with a body that is not JSON", {
+          kind: "malformed",
           status: answer.status,
         });
       }
-      return mapDvsaVehicle(body);
+      const record = mapDvsaVehicle(body);
+      // Cached under the registration asked, so an answer about any other car is refused.
+      if (registrationKey(record.registration ?? "") !== registrationKey(registration)) {
+        throw new UpstreamError("DVSA API answered for another registration", {
+          kind: "wrong-registration",
+          status: answer.status,
+        });
+      }
+      return record;
     },
   };
 }

@@ -135,9 +135,13 @@ function mapTest(test: Fields, completedAt: number | null): MotTest {
  * is not an object with a registration, since nothing else identifies it.
  */
 export function mapDvsaVehicle(body: unknown): VehicleRecord {
-  if (!isObject(body)) throw new UpstreamError("DVSA answer is not a vehicle object");
+  if (!isObject(body)) {
+    throw new UpstreamError("DVSA answer is not a vehicle object", { kind: "malformed" });
+  }
   const registration = text(body.registration)?.trim();
-  if (!registration) throw new UpstreamError("DVSA answer has no registration");
+  if (!registration) {
+    throw new UpstreamError("DVSA answer has no registration", { kind: "malformed" });
+  }
 
   const record: VehicleRecord = { registration: spacedRegistration(registration) };
   for (const member of ["make", "model"] as const) {

@@ -1,6 +1,6 @@
 // OAuth2 client-credentials tokens for the MOT History API, issued by Microsoft Entra ID.
 
-import { errorCode, parseJson, send, UpstreamError } from "./http";
+import { errorCode, parseJson, send, UpstreamError, type Exchange } from "./http";
 
 export interface TokenCredentials {
   tokenUrl: string;
@@ -23,7 +23,7 @@ const RENEW_MARGIN_MS = 60_000;
 
 export function createTokenSource(
   credentials: TokenCredentials,
-  http: { fetch: typeof fetch; now: () => number; timeoutMs: number },
+  http: Exchange & { now: () => number },
 ): TokenSource {
   let current: { token: string; renewAt: number } | null = null;
   // Lookups that overlap wait for the same token request.
@@ -38,7 +38,7 @@ export function createTokenSource(
       scope: credentials.scope,
     });
     const answer = await send(
-      http.fetch,
+      http,
       credentials.tokenUrl,
       {
         method: "POST",
@@ -48,7 +48,6 @@ export function createTokenSource(
         },
         body: form.toString(),
       },
-      http.timeoutMs,
       "DVSA token request",
     );
     const body = parseJson(answer.body);
@@ -56,7 +55,7 @@ export function createTokenSource(
       const code = errorCode(body, "error");
       throw new UpstreamError(
         `DVSA token request answered ${answer.status}${code ? ` (${code})` : ""}`,
-        { status: answer.status, ...(code && { code }) },
+        { kind: "status", status: answer.status, ...(code && { code }) },
       );
     }
     const fields = (typeof body === "object" && body !== null ? body : {}) as Record<
@@ -65,7 +64,10 @@ export function createTokenSource(
     >;
     const token = fields.access_token;
     if (typeof token !== "string" || token === "") {
-      throw new UpstreamError("DVSA token answer has no access token", { status: answer.status });
+      throw new UpstreamError("DVSA token answer has no access token", {
+        kind: "malformed",
+        status: answer.status,
+      });
     }
     const seconds = Number(fields.expires_in);
     const lifetime = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_LIFETIME_MS;
