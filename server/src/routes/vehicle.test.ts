@@ -41,6 +41,7 @@ describe("plate photos under load", () => {
     const unread = await app.inject({ ...photo, payload: "{not json" });
     assert.equal(unread.statusCode, 503);
     assert.equal(unread.headers["retry-after"], refused.headers["retry-after"]);
+    assert.equal(unread.headers.connection, "close");
 
     for (let round = 0; round < 3; round++) {
       held.answerAll();
