@@ -582,6 +582,25 @@ describe("connection limits", () => {
     assert.equal(app.server.headersTimeout, 3000);
     assert.equal(app.server.timeout, 8000);
   });
+
+  it("closes a request whose body stops short, with a 408, and serves others meanwhile", async (t) => {
+    const { port } = await listeningService(t, {
+      settings: { requestTimeoutMs: 300, headersTimeoutMs: 300 },
+    });
+    const stalled = exchange(port, {
+      path: `/vehicle/registration?key=${KEY}`,
+      headers: { "content-type": "application/json", "content-length": "1000" },
+      sent: '{"vrm":',
+    });
+    const lookup = exchange(port, {
+      path: `/vehicle/registration?key=${KEY}`,
+      headers: { "content-type": "application/json" },
+    });
+    lookup.request.end(JSON.stringify({ vrm: "BD15XRK" }));
+    assert.equal((await lookup.answer).status, 200);
+    // Only the server's timeout can end this exchange: the client never sends the rest.
+    assert.equal((await stalled.answer).status, 408);
+  });
 });
 
 /**
