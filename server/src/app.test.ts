@@ -1,27 +1,27 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import {
   request as httpRequest,
   type IncomingHttpHeaders,
   type OutgoingHttpHeaders,
 } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 
-import type { FastifyInstance } from "fastify";
+import {
+  KEY,
+  shareTestService,
+  startListeningService,
+  startTestService,
+  tinyJpeg,
+  tinyPng,
+} from "../test/service";
 
-import { KEY, shareTestService, startTestService, tinyJpeg, tinyPng } from "../test/service";
-
-import { buildService, type ServiceParts } from "./app";
 import { createBodyBudget, type BodyBudget } from "./bodyBudget";
-import { openDatabase } from "./db/database";
-import { createVehicleStore } from "./db/vehicles";
-import { fleet } from "./fleet/fleet";
 import { noPlateReader, type PlateReading } from "./recognition/recogniser";
 import { redactKeys } from "./redactKeys";
-import { settingsFromEnv, type ServiceSettings } from "./settings";
+import type { ServiceSettings } from "./settings";
 import { UpstreamError } from "./upstream/dvsa";
 
 const headers = (length: number) => ({
@@ -584,7 +584,7 @@ describe("connection limits", () => {
   });
 
   it("closes a request whose body stops short, with a 408, and serves others meanwhile", async (t) => {
-    const { port } = await listeningService(t, {
+    const { port } = await startListeningService(t, {
       settings: { requestTimeoutMs: 300, headersTimeoutMs: 300 },
     });
     const stalled = exchange(port, {
@@ -596,43 +596,12 @@ describe("connection limits", () => {
       path: `/vehicle/registration?key=${KEY}`,
       headers: { "content-type": "application/json" },
     });
-    lookup.request.end(JSON.stringify({ vrm: "BD15XRK" }));
+    lookup.request.end(JSON.stringify({ vrm: "AB12CDE" }));
     assert.equal((await lookup.answer).status, 200);
     // Only the server's timeout can end this exchange: the client never sends the rest.
     assert.equal((await stalled.answer).status, 408);
   });
 });
-
-/**
- * A service on a loopback port, for exchanges `inject` cannot hold open, built with the parts
- * the shared helper does not take: a budget for bodies to watch, a stream for the log.
- */
-async function listeningService(
-  t: { after(fn: () => unknown): void },
-  parts: Partial<Pick<ServiceParts, "bodyBudget" | "log" | "recogniser">> & {
-    settings?: Partial<ServiceSettings>;
-  },
-) {
-  const picturesDir = mkdtempSync(join(tmpdir(), "brevlo-pictures-"));
-  const db = openDatabase(":memory:");
-  let app: FastifyInstance | undefined;
-  t.after(async () => {
-    await app?.close();
-    db.close();
-    rmSync(picturesDir, { recursive: true, force: true });
-  });
-  createVehicleStore(db).seedFleet(fleet, 0);
-  app = await buildService({
-    settings: { ...settingsFromEnv({}), picturesDir, webDir: null, ...parts.settings },
-    db,
-    recogniser: parts.recogniser ?? noPlateReader,
-    upstream: null,
-    log: parts.log,
-    bodyBudget: parts.bodyBudget,
-  });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  return { app, port: (app.server.address() as AddressInfo).port };
-}
 
 interface Answer {
   status: number;
@@ -678,7 +647,7 @@ function exchange(
 }
 
 /** A lookup body of exactly `bytes`, padded with a member the route ignores. */
-function lookupBody(bytes: number, vrm = "BD15XRK"): string {
+function lookupBody(bytes: number, vrm = "AB12CDE"): string {
   const bare = JSON.stringify({ vrm, pad: "" });
   return JSON.stringify({ vrm, pad: "x".repeat(bytes - bare.length) });
 }
@@ -732,7 +701,7 @@ describe("bodies in flight", () => {
 
   it("holds a body's share while it arrives, refuses large ones past the budget, never small ones", async (t) => {
     const watch = watchedBudget(3 * MiB);
-    const { port } = await listeningService(t, {
+    const { port } = await startListeningService(t, {
       bodyBudget: watch.budget,
       settings: { bodyLimitBytes: 2 * MiB },
     });
@@ -796,8 +765,10 @@ describe("bodies in flight", () => {
 describe("the log", () => {
   it("keeps the key out of logged addresses and answers, however the key is spelt", async (t) => {
     const lines: string[] = [];
-    const { app, port } = await listeningService(t, { log: { write: (line) => lines.push(line) } });
-    const body = JSON.stringify({ vrm: "BD15XRK" });
+    const { app, port } = await startListeningService(t, {
+      log: { write: (line) => lines.push(line) },
+    });
+    const body = JSON.stringify({ vrm: "AB12CDE" });
     const requests: [method: string, path: string, status: number][] = [
       ["POST", `/vehicle/registration?%6Bey=${KEY}`, 200],
       ["POST", `/vehicle/registration?k%65y=${KEY}`, 200],

@@ -4,13 +4,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before } from "node:test";
 
+import type { AddressInfo } from "node:net";
+
 import type { FastifyInstance } from "fastify";
 
 import type { BasicReportRecord, VDIReportResult } from "../../src/types/reports";
 import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
 import type { VehicleRecord } from "../../src/types/vehicle";
 
-import { buildService } from "../src/app";
+import { buildService, type ServiceParts } from "../src/app";
 import { openDatabase } from "../src/db/database";
 import { createVehicleStore, type FleetEntry } from "../src/db/vehicles";
 import { noPlateReader, type PlateReading, type Recogniser } from "../src/recognition/recogniser";
@@ -80,6 +82,9 @@ interface TestServiceOptions {
   settings?: Partial<ServiceSettings>;
   env?: NodeJS.ProcessEnv;
   now?: () => number;
+  /** A stream for the service's log; none by default. */
+  log?: ServiceParts["log"];
+  bodyBudget?: ServiceParts["bodyBudget"];
 }
 
 /** Whatever runs clean-up once its tests are over: a test's context, or a describe block's. */
@@ -115,9 +120,21 @@ export async function startTestService(t: Cleanup, options: TestServiceOptions =
     recogniser: options.recogniser ?? noPlateReader,
     upstream: options.upstream ?? null,
     now: options.now,
+    log: options.log,
+    bodyBudget: options.bodyBudget,
   });
   await app.ready();
   return { app };
+}
+
+/**
+ * The same service on a loopback port, for exchanges `inject` cannot hold open: bodies that
+ * arrive slowly or never finish, and the log of real connections.
+ */
+export async function startListeningService(t: Cleanup, options: TestServiceOptions = {}) {
+  const { app } = await startTestService(t, options);
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  return { app, port: (app.server.address() as AddressInfo).port };
 }
 
 /**
