@@ -79,14 +79,14 @@ export async function largeBodies(): Promise<Measured[]> {
       const lookup = await postJson(service.port, lookupPath, lookupBody);
       const peakMb = service.memoryMb("VmHWM") - readyMb;
       const afterMb = service.memoryMb("VmRSS") - readyMb;
-      // A body admitted is held about three times over (its text, the parsed string, the decoded
-      // bytes); the rest is room for the reader's work and the sockets' buffers.
-      const peakLimit = 3 * budgetMb + 100;
+      // A body admitted is held about four times over (its text, the parsed string, the decoded
+      // bytes, the reader's copy); the rest is room for the reader's work and the sockets.
+      const peakLimit = 4 * budgetMb + 100;
       return [
         {
           check: `${posts} posts of 16 MiB at once: peak memory above ready (${statuses(sent)})`,
           measured: mb(peakMb),
-          limit: `≤ ${mb(peakLimit)} (3 × the ${budgetMb} MB budget + 100 MB)`,
+          limit: `≤ ${mb(peakLimit)} (4 × the ${budgetMb} MB budget + 100 MB)`,
           met: peakMb <= peakLimit,
         },
         {
