@@ -11,6 +11,15 @@ export type ReportPrefix = "BasicReport" | "VDI";
 
 const kindOf: Record<ReportPrefix, ReportKind> = { BasicReport: "basic", VDI: "vdi" };
 
+type ReportsListener = (vrm: string) => void;
+const listeners = new Set<ReportsListener>();
+
+/** Calls `listener` with the registration each time a report is cached; returns the unsubscribe. */
+export function subscribeToReports(listener: ReportsListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /** Stores `response` as plain JSON under the prefix's key for `vrm`. */
 export async function cacheReport(
   prefix: ReportPrefix,
@@ -27,6 +36,7 @@ export async function cacheReport(
   };
   const status = await saveStorage(reportStoreKey(kindOf[prefix], vrm), stored);
   if (status !== StorageStatus.saved) return Promise.reject("save failed");
+  for (const listener of listeners) listener(vrm);
   return StorageStatus.saved;
 }
 

@@ -1,0 +1,60 @@
+// What the verdict says about a car: lines a buyer can read at a glance, each with how much it
+// matters. The screens draw these; only the verdict's own modules decide them.
+import type { Dayjs } from "dayjs";
+
+import type { BasicReportRecord, VDIReportResult } from "@/types/reports";
+import type { LookupResult } from "@/types/vehicle";
+
+/** Worst first: the order lines and badges are drawn in. */
+export const SEVERITIES = ["danger", "warning", "info", "good"] as const;
+export type Severity = (typeof SEVERITIES)[number];
+
+export type VerdictTopic =
+  "mot" | "mileage" | "advisories" | "failures" | "dangerous" | "cleanAir" | "reports";
+
+/** The section of a report view a line is about, so a summary can scroll to it. */
+export type ReportSection =
+  | "stolen"
+  | "finance"
+  | "writeOff"
+  | "mileage"
+  | "plates"
+  | "colour"
+  | "imported"
+  | "exported"
+  | "scrapped";
+
+export interface VerdictLine {
+  /** Stable across draws, e.g. "mot", "mileage-drop", "advisory-brake-pipes", "report-stolen". */
+  id: string;
+  topic: VerdictTopic;
+  severity: Severity;
+  /** A few words for a badge: "MOT expired", "Stolen", "Finance owed". */
+  badge: string;
+  /** The sentence: "MOT expired on 21 May 2022". */
+  text: string;
+  /** Plain advice where there is some: "Do not buy: reported stolen". */
+  advice?: string;
+  /** For lines from a report: which of its sections they are about. */
+  section?: ReportSection;
+  /** An estimate rather than a fact, and labelled as one. */
+  estimate?: boolean;
+  /** A line that asks the user to act: opening the reports panel. */
+  action?: "openReports";
+}
+
+export interface Verdict {
+  /** In the order the overview draws them: MOT, mileage, advisories and defects, clean air, reports. */
+  lines: VerdictLine[];
+}
+
+export interface CachedReports {
+  basic: BasicReportRecord | null;
+  vdi: VDIReportResult | null;
+}
+
+export interface VerdictInputs {
+  lookup: LookupResult;
+  today: Dayjs;
+  reports: CachedReports;
+}
