@@ -3,7 +3,7 @@ import type { Dayjs } from "dayjs";
 
 import type { LookupResult } from "@/types/vehicle";
 
-import type { Verdict, VerdictInputs, VerdictLine } from "./types";
+import type { CachedReports, Verdict, VerdictInputs, VerdictLine } from "./types";
 
 export * from "./types";
 
@@ -11,9 +11,20 @@ export function computeVerdict(_inputs: VerdictInputs): Verdict {
   return { lines: [] };
 }
 
-/** The report lines that are problems, worst first, for the top of a report view. */
-export function reportProblems(_verdict: Verdict, _report: "basic" | "vdi"): VerdictLine[] {
+/**
+ * The problems a report shows, worst first, for the top of its view: from the VDI report when
+ * `report` is "vdi", else from the basic report.
+ */
+export function reportProblems(_reports: CachedReports, _report: "basic" | "vdi"): VerdictLine[] {
   return [];
+}
+
+/**
+ * How many finance agreements a VDI record says are outstanding, read as a number whatever form
+ * it came in ("1", 1, true); 0 when it says none or cannot be read.
+ */
+export function outstandingFinanceCount(_value: unknown): number {
+  return 0;
 }
 
 /** The few lines a History card shows as badges, worst first. */
