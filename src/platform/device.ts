@@ -15,10 +15,13 @@ export const initialWindowSize: WindowSize = (() => {
   return { width, height };
 })();
 
-/** A short buzz; browsers without vibration ignore it. */
-export function vibrate(): void {
+/** How long the buzz that confirms a capture lasts; the platform's default is 400 ms on Android. */
+export const CAPTURE_VIBRATION_MS = 100;
+
+/** A short buzz; browsers without vibration ignore it. iOS buzzes for its own fixed time. */
+export function vibrate(durationMs: number = CAPTURE_VIBRATION_MS): void {
   try {
-    Vibration.vibrate();
+    Vibration.vibrate(durationMs);
   } catch {
     // Not every browser offers vibration; it is a nicety only.
   }

@@ -34,6 +34,20 @@ describe("renderDate", () => {
   });
 });
 
+describe("the long textual form", () => {
+  // The instant such a text names, shown in this machine's own zone, whatever that is.
+  const localDay = (utc: number) => dayjs(new Date(utc)).format("DD/MM/YYYY");
+
+  it.each([
+    ["Sun Nov 11 2018 23:30:00 GMT-0500 (EST)", Date.UTC(2018, 10, 12, 4, 30)],
+    ["Mon Nov 12 2018 00:30:00 GMT+0100 (CET)", Date.UTC(2018, 10, 11, 23, 30)],
+    ["Sun Nov 11 2018 18:56:25 GMT+0000 (GMT)", Date.UTC(2018, 10, 11, 18, 56, 25)],
+  ])("reads %j by its offset", (text, utc) => {
+    expect(renderDate(text)).toBe(localDay(utc));
+    expect(parseServiceDate(text)?.valueOf()).toBe(utc);
+  });
+});
+
 describe("longDate", () => {
   it("reads slashed dates as day/month/year", () => {
     expect(longDate("04/12/2018")).toBe("December 4, 2018");

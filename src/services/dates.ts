@@ -18,8 +18,14 @@ type Parts = [
   second?: number,
 ];
 
-// Each form gives the calendar date and time as written; a zone, where the text has one, is ignored.
-const forms: { pattern: RegExp; parts: (match: RegExpMatchArray) => Parts | null }[] = [
+// Each form gives the calendar date and time as written. A zone is ignored, except in the long
+// textual form: that one names the instant, so its offset decides the day shown here.
+const forms: {
+  pattern: RegExp;
+  parts: (match: RegExpMatchArray) => Parts | null;
+  /** Minutes east of UTC that the written time is in; none when the time is local. */
+  offset?: (match: RegExpMatchArray) => number | null;
+}[] = [
   {
     // 2018/11/04, 2018/11/04 09:33:08, 2018-11-04, 2018-11-04T00:00:00(.000)(Z)
     pattern:
@@ -34,12 +40,17 @@ const forms: { pattern: RegExp; parts: (match: RegExpMatchArray) => Parts | null
   {
     // Sun Nov 11 2018 18:56:25 GMT+0000 (GMT)
     pattern:
-      /^[A-Za-z]{3},? ([A-Za-z]{3}) (\d{1,2}) (\d{4})(?: (\d{1,2}):(\d{2}):(\d{2}))?(?: GMT[+-]\d{4})?(?: \([^)]*\))?$/,
+      /^[A-Za-z]{3},? ([A-Za-z]{3}) (\d{1,2}) (\d{4})(?: (\d{1,2}):(\d{2}):(\d{2}))?(?: GMT([+-])(\d{2})(\d{2}))?(?: \([^)]*\))?$/,
     parts: (m) => {
       const month = MONTHS.indexOf(m[1]!.slice(0, 1).toUpperCase() + m[1]!.slice(1).toLowerCase());
       return month < 0
         ? null
         : [+m[3]!, month + 1, +m[2]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)];
+    },
+    offset: (m) => {
+      if (m[7] === undefined) return null;
+      const minutes = +m[8]! * 60 + +m[9]!;
+      return m[7] === "-" ? -minutes : minutes;
     },
   },
   {
@@ -49,7 +60,10 @@ const forms: { pattern: RegExp; parts: (match: RegExpMatchArray) => Parts | null
   },
 ];
 
-function fromParts([year, month, day, hour = 0, minute = 0, second = 0]: Parts): Dayjs | null {
+function fromParts(
+  [year, month, day, hour = 0, minute = 0, second = 0]: Parts,
+  offsetMinutes: number | null = null,
+): Dayjs | null {
   const date = new Date(year, month - 1, day, hour, minute, second);
   // Reject what Date would roll over, such as 31/02 or 25:00.
   const exact =
@@ -59,7 +73,12 @@ function fromParts([year, month, day, hour = 0, minute = 0, second = 0]: Parts):
     date.getHours() === hour &&
     date.getMinutes() === minute &&
     date.getSeconds() === second;
-  return exact ? dayjs(date) : null;
+  if (!exact) return null;
+  if (offsetMinutes === null) return dayjs(date);
+  // The written time less its offset is the instant; shown in the phone's own zone.
+  return dayjs(
+    new Date(Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000),
+  );
 }
 
 /** Reads a service date in any of its forms; null for anything empty or unreadable. */
@@ -70,7 +89,7 @@ export function parseServiceDate(text: unknown): Dayjs | null {
     const match = trimmed.match(form.pattern);
     if (match) {
       const parts = form.parts(match);
-      return parts ? fromParts(parts) : null;
+      return parts ? fromParts(parts, form.offset?.(match) ?? null) : null;
     }
   }
   return null;
