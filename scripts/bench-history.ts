@@ -68,9 +68,8 @@ async function measure(count: number, web: WebStorage): Promise<Row> {
   const list = historyEntries(count);
   const text = JSON.stringify(list);
   const added = historyEntries(1)[0]!;
-  // The entry pressed: halfway down the list, with its registration.
+  // The entry pressed: halfway down the list.
   const position = Math.floor(count / 2);
-  const registration = list[position]!.vehicle![0]!.registration!;
 
   const codec: number[] = [];
   const save: number[] = [];
@@ -81,7 +80,7 @@ async function measure(count: number, web: WebStorage): Promise<Row> {
     await store.write("History", text);
     const saveTime = await timed(() => storage.saveHistory(added));
     await store.write("History", text);
-    const removeTime = await timed(() => storage.deleteHistoryItem(registration, position));
+    const removeTime = await timed(() => storage.deleteHistoryItem(position, list[position]!));
     if (run === 0) continue;
     codec.push(codecTime);
     save.push(saveTime);

@@ -163,7 +163,7 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
       await storage.saveHistory(entry("AB12 CDE"));
       await Promise.all([
         storage.saveHistory(entry("XY99 ZZZ")),
-        storage.deleteHistoryItem("AB12 CDE"),
+        storage.deleteHistoryItem(0, entry("AB12 CDE")),
         storage.saveHistory(entry("LM55 OPQ")),
       ]);
       const list = JSON.parse((await storage.getStorage("History"))!);
@@ -211,58 +211,57 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
   });
 
   describe("deleteHistoryItem", () => {
+    // A B A A, oldest first; the pictures tell the lookups of A apart.
+    const stored = [
+      entry("AB12 CDE", "1"),
+      entry("XY99 ZZZ", "2"),
+      entry("AB12 CDE", "3"),
+      entry("AB12 CDE", "4"),
+    ];
     beforeEach(async () => {
-      for (const [plate, image] of [
-        ["AB12 CDE", "1"],
-        ["XY99 ZZZ", "2"],
-        ["AB12 CDE", "3"],
-        ["AB12 CDE", "4"],
-      ]) {
-        await storage.saveHistory(entry(plate!, image));
-      }
+      for (const item of stored) await storage.saveHistory(item);
     });
 
-    it("removes only the newest entry with that registration", async () => {
-      const { removed, left } = await storage.deleteHistoryItem("AB12 CDE");
+    it.each([
+      ["the oldest A", 0, ["2", "3", "4"]],
+      ["B", 1, ["1", "3", "4"]],
+      ["a middle A", 2, ["1", "2", "4"]],
+      ["the newest A", 3, ["1", "2", "3"]],
+    ])("removes %s, the entry at the position given, and says so", async (_c, at, images) => {
+      const { removed, left } = await storage.deleteHistoryItem(at, stored[at]!);
       expect(removed).toBe(true);
-      expect(left.map((item) => item.image)).toEqual(["1", "2", "3"]);
+      expect(left.map((item) => item.image)).toEqual(images);
       expect(JSON.parse((await storage.getStorage("History"))!)).toEqual(left);
     });
 
-    it.each(["ZZ00 ZZZ", "ab12 cde", "AB12CDE", " AB12 CDE"])(
-      "removes nothing for %j, which no entry has exactly, and says so",
-      async (registration) => {
-        const { removed, left } = await storage.deleteHistoryItem(registration);
-        expect(removed).toBe(false);
-        expect(left.map((item) => item.image)).toEqual(["1", "2", "3", "4"]);
-        expect(await storedImages()).toEqual(["1", "2", "3", "4"]);
-      },
-    );
+    it.each([
+      ["a position that now holds another car", 1, stored[0]!],
+      ["a position that now holds another lookup of the same car", 0, stored[2]!],
+      ["a position past the end", 4, stored[3]!],
+      ["a position before the start", -1, stored[3]!],
+      ["a position that is no index", 0.5, stored[0]!],
+      ["an entry that differs only in the registration's case", 0, entry("ab12 cde", "1")],
+    ])("given %s removes nothing, writes nothing and says so", async (_c, at, drawn) => {
+      const before = await storage.getStorage("History");
+      const { removed, left } = await storage.deleteHistoryItem(at, drawn);
+      expect(removed).toBe(false);
+      expect(left.map((item) => item.image)).toEqual(["1", "2", "3", "4"]);
+      expect(await storage.getStorage("History")).toBe(before);
+    });
 
+    // Each is followed by a newer one like it, which must stay.
     it.each([
       ["no members", {}],
       ["vehicles that are no list", { vehicle: "AB12 CDE", image: 5 }],
       ["a vehicle without a registration", { vehicle: [{ make: "FORD" }] }],
-    ])("removes a pressed entry with %s", async (_case, odd) => {
+      ["a registration that is no text", { vehicle: [{ registration: 42 }] }],
+    ])("removes exactly the pressed entry with %s", async (_case, odd) => {
       await storage.saveHistory(odd as LookupResult);
-      const { removed, left } = await storage.deleteHistoryItem("", 4);
+      await storage.saveHistory({ ...odd, image: "newer" } as LookupResult);
+      const { removed, left } = await storage.deleteHistoryItem(4, odd as LookupResult);
       expect(removed).toBe(true);
-      expect(left.map((item) => item.image)).toEqual(["1", "2", "3", "4"]);
-    });
-
-    // The list is A B A A, oldest first; the position is where the pressed entry was read.
-    it.each([
-      ["the oldest A at its position", "AB12 CDE", 0, ["2", "3", "4"]],
-      ["a middle A at its position", "AB12 CDE", 2, ["1", "2", "4"]],
-      ["B at its position", "XY99 ZZZ", 1, ["1", "3", "4"]],
-      ["a stale position, now holding B", "AB12 CDE", 1, ["1", "2", "3"]],
-      ["a stale position past the end", "AB12 CDE", 4, ["1", "2", "3"]],
-      ["a position that is no index", "AB12 CDE", 0.5, ["1", "2", "3"]],
-      ["a position whose entry differs only in case", "ab12 cde", 0, ["1", "2", "3", "4"]],
-    ])("given %s removes the right entry", async (_case, registration, position, images) => {
-      const { left } = await storage.deleteHistoryItem(registration, position);
-      expect(left.map((item) => item.image)).toEqual(images);
-      expect(JSON.parse((await storage.getStorage("History"))!)).toEqual(left);
+      expect(left.map((item) => item.image)).toEqual(["1", "2", "3", "4", "newer"]);
+      expect(await storedImages()).toEqual(["1", "2", "3", "4", "newer"]);
     });
 
     it.each([
@@ -272,7 +271,7 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
     ])("rejects and writes nothing when History %s", async (_case, text) => {
       await storage.deleteStorage("History");
       if (text !== null) await store.write("History", text);
-      await expect(storage.deleteHistoryItem("AB12 CDE")).rejects.toBeDefined();
+      await expect(storage.deleteHistoryItem(0, stored[0]!)).rejects.toBeDefined();
       expect(await storage.getStorage("History")).toBe(text);
     });
   });
@@ -291,7 +290,7 @@ describe("storage on a failing backend", () => {
     });
     expect(await storage.getStorage("History")).toBeNull();
     await expect(storage.saveHistory(entry("XY99 ZZZ"))).rejects.toBe("failed to save");
-    await expect(storage.deleteHistoryItem("AB12 CDE")).rejects.toThrow("disk busy");
+    await expect(storage.deleteHistoryItem(0, entry("AB12 CDE"))).rejects.toThrow("disk busy");
     expect(memory.entries.get("History")).toBe(stored);
     expect(await storage.readStorage("History")).toEqual({
       ok: false,
@@ -322,6 +321,6 @@ describe("storage on a failing backend", () => {
     expect(await storage.saveStorage("settings", {})).toBe(error);
     expect(await storage.deleteStorage("History")).toBe(error);
     await expect(storage.saveHistory(entry("XY99 ZZZ"))).rejects.toBe("failed to save");
-    await expect(storage.deleteHistoryItem("AB12 CDE")).rejects.toBe("unable to delete");
+    await expect(storage.deleteHistoryItem(0, entry("AB12 CDE"))).rejects.toBe("unable to delete");
   });
 });

@@ -2,7 +2,7 @@
 
 import { keyValueStore } from "@/platform/keyValueStore";
 import type { KeyValueStore, ReadResult } from "@/platform/keyValueStore.types";
-import { firstVehicle, type LookupResult } from "@/types/vehicle";
+import type { LookupResult } from "@/types/vehicle";
 
 import { historyBackupKey, StoreKeys, type StoreKey } from "./storeKeys";
 
@@ -58,11 +58,6 @@ function parseHistory(text: string): ParsedHistory | null {
   const entries = list.filter(isEntry) as LookupResult[];
   return { entries, setAside: list.length - entries.length };
 }
-
-const registrationOf = (entry: LookupResult | undefined) => {
-  const registration = firstVehicle(entry)?.registration;
-  return typeof registration === "string" ? registration : "";
-};
 
 export function createStorage(store: KeyValueStore, now: () => Date = () => new Date()) {
   // Changes of one key run one after another, so overlapping History
@@ -186,13 +181,14 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
     },
 
     /**
-     * Removes the entry at `position` (oldest first) when its first vehicle has exactly
-     * `registration` ("" for one without); otherwise, as when the list changed since it was
-     * read, the newest entry that has it. Resolves whether one was removed and the list left;
-     * rejects, writing nothing, when History is missing or not all entries (readHistory keeps
-     * such a text aside and stores its entries first, and the positions are theirs).
+     * Removes the entry at `position` (oldest first) when it is still `drawn`, the entry as the
+     * list was read (compared as JSON, so two lookups of one car are told apart); otherwise, as
+     * when the list changed since it was read, removes nothing and writes nothing. Resolves
+     * whether one was removed and the list left; rejects, writing nothing, when History is
+     * missing or not all entries (readHistory keeps such a text aside and stores its entries
+     * first, and the positions are theirs).
      */
-    deleteHistoryItem(registration: string, position?: number): Promise<HistoryDeletion> {
+    deleteHistoryItem(position: number, drawn: LookupResult): Promise<HistoryDeletion> {
       return serialised(StoreKeys.history, async () => {
         const stored = await read(StoreKeys.history);
         if (!stored.ok) throw stored.error;
@@ -200,18 +196,11 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
         const parsed = parseHistory(stored.text);
         if (parsed === null || parsed.setAside > 0) throw new Error("History is unreadable");
         const list = parsed.entries;
-        const hasRegistration = (entry: LookupResult | undefined) =>
-          entry !== undefined && registrationOf(entry) === registration;
-        const pressed =
-          position !== undefined && Number.isInteger(position) && hasRegistration(list[position]);
-        let found = pressed ? position : -1;
-        if (!pressed) {
-          list.forEach((entry, index) => {
-            if (hasRegistration(entry)) found = index;
-          });
+        const found = Number.isInteger(position) ? list[position] : undefined;
+        if (found === undefined || JSON.stringify(found) !== JSON.stringify(drawn)) {
+          return { removed: false, left: list };
         }
-        if (found === -1) return { removed: false, left: list };
-        list.splice(found, 1);
+        list.splice(position, 1);
         const status = await write(StoreKeys.history, list);
         if (status !== StorageStatus.saved) return Promise.reject(StorageStatus.unableToDelete);
         return { removed: true, left: list };

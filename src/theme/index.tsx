@@ -1,5 +1,9 @@
 import { createContext, useContext, type ReactNode } from "react";
 
+import { severityLooks } from "./severity";
+
+export { severityLooks, type SeverityLook, type SeverityTone } from "./severity";
+
 export const theme = {
   colors: {
     brand: "#12355b",
@@ -15,6 +19,7 @@ export const theme = {
     warningBackground: "#fff4d6",
   },
   fontSize: { small: 12, body: 15, title: 18 },
+  severity: severityLooks,
 } as const;
 
 export type Theme = typeof theme;

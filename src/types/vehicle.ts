@@ -47,10 +47,14 @@ export interface LookupResult {
   vehicle?: VehicleRecord[];
   /** Set by the app, never by the service: where the vehicle's picture is. */
   image?: string;
+  /**
+   * Set by the app on a History entry: when the lookup was made, as ISO text in UTC
+   * ("2026-12-24T09:30:00.000Z"). Entries kept before it was recorded have none.
+   */
+  lookedUpAt?: string;
   [member: string]: unknown;
 }
 
-/** A lookup counts as found when its first vehicle has a registration. */
 /** The first vehicle record of an answer, or null when the answer holds none. */
 export function firstVehicle(result: unknown): VehicleRecord | null {
   const vehicles = (result as LookupResult | null)?.vehicle;
@@ -58,6 +62,7 @@ export function firstVehicle(result: unknown): VehicleRecord | null {
   return typeof first === "object" && first !== null ? (first as VehicleRecord) : null;
 }
 
+/** A lookup counts as found when its first vehicle has a registration. */
 export function foundRegistration(result: unknown): string | null {
   if (typeof result !== "object" || result === null) return null;
   const vehicles = (result as LookupResult).vehicle;

@@ -12,6 +12,9 @@ import { notFoundInputs } from "@/test/identificationStandIns";
 
 import { CameraScreen } from "./CameraScreen";
 
+/** When the lookup was made: stored with each History entry. */
+const lookedUpAt = expect.any(String) as unknown;
+
 // Every event and screen view in the order they were sent.
 const mockSent: unknown[][] = [];
 jest.mock("@/services/analytics", () => ({
@@ -156,7 +159,7 @@ describe("CameraScreen recognition", () => {
     await settle();
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${photo.uri}`);
     expect(mockSent).toEqual([cameraView, started, succeeded("BD15 XRK")]);
-    expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: photo.uri }]);
+    expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: photo.uri, lookedUpAt }]);
   });
 
   it.each([
@@ -212,7 +215,7 @@ describe("CameraScreen typed registration after a failed recognition", () => {
     act(() => notFoundInputs.processRegInputResponse?.(vehicle("BD15 XRK")));
     await settle();
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${placeholder}`);
-    expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder }]);
+    expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder, lookedUpAt }]);
     expect(photoLibrary.savePhoto).toHaveBeenCalledWith(placeholder);
 
     fireEvent.press(screen.getByTestId("vehicle-screen"));

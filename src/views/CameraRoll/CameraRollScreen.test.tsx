@@ -11,6 +11,9 @@ import { notFoundInputs } from "@/test/identificationStandIns";
 
 import { CameraRollScreen } from "./CameraRollScreen";
 
+/** When the lookup was made: stored with each History entry. */
+const lookedUpAt = expect.any(String) as unknown;
+
 // Every event and screen view in the order they were sent.
 const mockSent: unknown[][] = [];
 jest.mock("@/services/analytics", () => ({
@@ -216,7 +219,7 @@ describe("CameraRollScreen recognition", () => {
     pending.resolve(answer(vehicle("BD15 XRK")));
     await settle();
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${uri}`);
-    expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: uri }]);
+    expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: uri, lookedUpAt }]);
     expect(mockSent).toEqual([rollView, started, succeeded("BD15 XRK")]);
   });
 
@@ -243,7 +246,7 @@ describe("CameraRollScreen recognition", () => {
     await showRoll();
     await upload(0);
     expect(screen.getByTestId("vehicle-screen")).toBeOnTheScreen();
-    expect(await history()).toEqual([{ ...data, image: photos[0]?.uri }]);
+    expect(await history()).toEqual([{ ...data, image: photos[0]?.uri, lookedUpAt }]);
     expect(mockSent).toEqual([rollView, started, succeeded(action)]);
   });
 
@@ -292,7 +295,7 @@ describe("CameraRollScreen not-found and typed registration", () => {
     act(() => notFoundInputs.processRegInputResponse?.(vehicle("BD15 XRK")));
     await settle();
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${placeholder}`);
-    expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder }]);
+    expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder, lookedUpAt }]);
     expect(mockSent).toEqual([
       [
         "event",

@@ -4,6 +4,9 @@ import { saveHistory } from "@/services/storage";
 
 import { getPlate } from "./getPlate";
 
+/** When the lookup was made: stored with each History entry. */
+const lookedUpAt = expect.any(String) as unknown;
+
 // Events, requests and History writes in the order they happened.
 const mockSteps: unknown[][] = [];
 jest.mock("@/services/analytics", () => ({
@@ -93,7 +96,12 @@ describe("getPlate with a first vehicle", () => {
     const result = await getPlate("QUJD", "Camera Roll", uri);
     const data = { ...vehicle(first), image: uri };
     expect(result).toEqual(data);
-    expect(mockSteps).toEqual([started, posted, succeeded(action), ["save", data]]);
+    expect(mockSteps).toEqual([
+      started,
+      posted,
+      succeeded(action),
+      ["save", { ...data, lookedUpAt }],
+    ]);
   });
 
   it.each([

@@ -1,23 +1,33 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { PhotoImage } from "@/platform/photoImage";
+import { sentenceDate } from "@/services/format";
+import { lookedUpOn } from "@/services/history";
+import type { VerdictLine } from "@/services/verdict";
 import { firstVehicle, type LookupResult } from "@/types/vehicle";
 import { NumberPlate } from "@/views/common/NumberPlate";
 
+import { useCardVerdict } from "./cardVerdict";
+
 const PICTURE_HEIGHT = 300;
 const NAMES_HEIGHT = 76;
+const VERDICT_HEIGHT = 60;
 const BUTTONS_HEIGHT = 48;
 const GAP = 12;
 
 /** Every card row is this high, gap included, so the list can place rows without measuring. */
-export const CARD_ROW_HEIGHT = GAP + PICTURE_HEIGHT + NAMES_HEIGHT + BUTTONS_HEIGHT;
+export const CARD_ROW_HEIGHT =
+  GAP + PICTURE_HEIGHT + NAMES_HEIGHT + VERDICT_HEIGHT + BUTTONS_HEIGHT;
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 
 export const historyCardTexts = {
   noDetails: "No vehicle details were kept for this lookup.",
+  verdictFailed: "The verdict could not be worked out",
+  lookedUp: (date: string) => `Looked up ${date}`,
 } as const;
 
 export interface HistoryCardProps {
@@ -25,7 +35,58 @@ export interface HistoryCardProps {
   /** The entry's index in the stored list, oldest first. */
   position: number;
   onView: (entry: LookupResult) => void;
-  onDelete: (registration: string, position: number) => void;
+  /** Asks to delete this entry, which the list drew at `position`. */
+  onDelete: (position: number, entry: LookupResult) => void;
+}
+
+/** One finding as a small pill in its severity's colours, read out whole. */
+function Badge({ line }: { line: VerdictLine }) {
+  const { severity } = useTheme();
+  const look = severity[line.severity];
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${look.spoken}: ${line.badge}`}
+      style={[styles.badge, { backgroundColor: look.background, borderColor: look.color }]}
+      testID={`history-badge-${line.id}`}
+    >
+      <Ionicons name={look.icon} size={14} color={look.color} aria-hidden />
+      <Text style={[styles.badgeText, { color: look.color }]} numberOfLines={1}>
+        {line.badge}
+      </Text>
+    </View>
+  );
+}
+
+/** The worst findings about the car and when it was looked up, in a band of fixed height. */
+function CardVerdictBand({ entry }: { entry: LookupResult }) {
+  const { colors, fontSize } = useTheme();
+  const verdict = useCardVerdict(entry);
+  const lookedUp = lookedUpOn(entry);
+  const date = lookedUp ? sentenceDate(lookedUp) : "";
+  return (
+    <View style={styles.verdict}>
+      <View style={styles.badges} testID="history-badges">
+        {verdict.status === "ready"
+          ? verdict.badges.map((line) => <Badge key={line.id} line={line} />)
+          : null}
+        {verdict.status === "failed" ? (
+          <Text style={[styles.note, { color: colors.mutedText, fontSize: fontSize.small }]}>
+            {historyCardTexts.verdictFailed}
+          </Text>
+        ) : null}
+      </View>
+      {date ? (
+        <Text
+          style={[styles.note, { color: colors.mutedText, fontSize: fontSize.small }]}
+          numberOfLines={1}
+          testID="history-looked-up"
+        >
+          {historyCardTexts.lookedUp(date)}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 /**
@@ -70,6 +131,7 @@ export const HistoryCard = memo(function HistoryCard({
             </Text>
           </View>
         )}
+        <CardVerdictBand entry={entry} />
         <View style={styles.buttons}>
           {record ? (
             <Pressable
@@ -84,8 +146,8 @@ export const HistoryCard = memo(function HistoryCard({
           ) : null}
           <Pressable
             role="button"
-            accessibilityLabel={`Delete ${registration}`}
-            onPress={() => onDelete(registration, position)}
+            accessibilityLabel={registration ? `Delete ${registration}` : "Delete this entry"}
+            onPress={() => onDelete(position, entry)}
             style={[styles.button, { backgroundColor: colors.danger }]}
             testID="history-delete"
           >
@@ -114,7 +176,7 @@ export function MessageCard({ text, testID }: { text: string; testID: string }) 
 const styles = StyleSheet.create({
   row: { paddingTop: GAP, paddingHorizontal: GAP },
   card: {
-    height: PICTURE_HEIGHT + NAMES_HEIGHT + BUTTONS_HEIGHT,
+    height: PICTURE_HEIGHT + NAMES_HEIGHT + VERDICT_HEIGHT + BUTTONS_HEIGHT,
     borderRadius: 8,
     overflow: "hidden",
   },
@@ -129,6 +191,21 @@ const styles = StyleSheet.create({
   nameColumn: { flex: 1 },
   make: { fontSize: 17, fontWeight: "bold" },
   model: { fontSize: 15 },
+  verdict: { height: VERDICT_HEIGHT, paddingHorizontal: 12, justifyContent: "center", gap: 4 },
+  badges: { flexDirection: "row", alignItems: "center", gap: 6, minHeight: 26, overflow: "hidden" },
+  badge: {
+    flexDirection: "row",
+    alignItems: "center",
+    flexShrink: 1,
+    minWidth: 0,
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 13,
+    borderWidth: 1,
+  },
+  badgeText: { fontSize: 12, fontWeight: "bold", flexShrink: 1 },
+  note: { flexShrink: 1 },
   buttons: { height: BUTTONS_HEIGHT, flexDirection: "row" },
   button: { flex: 1, alignItems: "center", justifyContent: "center" },
   buttonText: { fontWeight: "bold" },

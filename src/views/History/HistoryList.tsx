@@ -18,8 +18,8 @@ export interface HistoryListProps {
   /** The entries in stored order, oldest first. */
   vehicleData: LookupResult[];
   changeView: (entry: LookupResult) => void;
-  /** Asks to delete the entry at `position` in the stored list, which has `registration`. */
-  confirmDelete: (registration: string, position: number) => void;
+  /** Asks to delete `entry`, drawn from `position` in the stored list. */
+  confirmDelete: (position: number, entry: LookupResult) => void;
 }
 
 // The list is drawn newest first without copying it: display row i is stored entry n-1-i.

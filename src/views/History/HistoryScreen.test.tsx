@@ -10,7 +10,7 @@ import type { LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 
 import { historyCardTexts, MessageCard } from "./HistoryCard";
-import { HistoryScreen } from "./HistoryScreen";
+import { HistoryScreen, notDeletedTexts } from "./HistoryScreen";
 
 jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -247,14 +247,53 @@ describe("HistoryScreen deletion", () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it("shows the list as stored, without a toast, when the entry was already gone", async () => {
-    await showHistory([olderA, b]);
-    await saveStorage("History", [b]);
-    await confirm(1);
-    expect(shownImages()).toEqual([b.image]);
-    expect(await storedImages()).toEqual([b.image]);
-    expect(showToast).not.toHaveBeenCalled();
-  });
+  const notDeleted = () =>
+    jest.mocked(showAlert).mock.calls.filter(([title]) => title === notDeletedTexts.title);
+
+  // The bottom card is the older A, read at position 0; the store changed since.
+  it.each([
+    ["was already gone", [b]],
+    ["has moved to another position", [b, olderA]],
+    ["was replaced by another lookup of the same car", [newerA, b]],
+  ])(
+    "shows the list as stored, without a toast, and says nothing was deleted, when the entry %s",
+    async (_case, now) => {
+      await showHistory([olderA, b]);
+      await saveStorage("History", now);
+      await confirm(1);
+      const images = now.map((item) => item.image);
+      expect(shownImages()).toEqual([...images].reverse());
+      expect(await storedImages()).toEqual(images);
+      expect(showToast).not.toHaveBeenCalled();
+      expect(notDeleted()).toEqual([
+        [notDeletedTexts.title, notDeletedTexts.message, [{ text: "OK" }]],
+      ]);
+    },
+  );
+
+  // Nothing tells these apart but their position and the rest of what was stored.
+  const unregistered: [string, LookupResult][] = [
+    [
+      "a registration that is no text",
+      { vehicle: [{ registration: 42 }], image: "file:///n.jpg" } as unknown as LookupResult,
+    ],
+    ["a vehicle without a registration", { vehicle: [{ make: "FORD" }], image: "file:///n.jpg" }],
+    ["no vehicle", { image: "file:///n.jpg" }],
+  ];
+
+  it.each(unregistered)(
+    "removes exactly the card pressed among entries with %s",
+    async (_case, odd) => {
+      const older = odd;
+      const newer = { ...odd, image: "file:///newer.jpg" };
+      await showHistory([older, b, newer]);
+      await confirm(2);
+      expect(shownImages()).toEqual([newer.image, b.image]);
+      expect(await storedImages()).toEqual([b.image, newer.image]);
+      expect(showToast).toHaveBeenCalledTimes(1);
+      expect(notDeleted()).toEqual([]);
+    },
+  );
 
   it("logs a rejected deletion and keeps the cards, without a toast", async () => {
     await showHistory([olderA, b]);

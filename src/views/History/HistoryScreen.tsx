@@ -26,6 +26,12 @@ export interface HistoryScreenState {
   view: "list" | "vehicle";
 }
 
+export const notDeletedTexts = {
+  title: "Not deleted",
+  message:
+    "History changed while it was shown, so nothing was deleted. The list now shows History as it is: delete the vehicle again if you still want it gone.",
+} as const;
+
 const initialState: HistoryScreenState = { vehicleData: [], vehicleItem: null, view: "list" };
 
 /**
@@ -83,30 +89,37 @@ function historyOperations(
       ops.readHistory();
     },
 
-    /** `position` is the entry's index in the stored list, so the card pressed is removed. */
-    confirmDelete(registration: string, position: number) {
+    /**
+     * `position` is the entry's index in the stored list and `entry` the one the card drew, so
+     * the card pressed is removed, and nothing when the list changed meanwhile.
+     */
+    confirmDelete(position: number, entry: LookupResult) {
       showAlert(
         "Delete",
         "Permanently delete vehicle",
         [
           { text: "Cancel", style: "cancel" },
-          { text: "DELETE", onPress: () => ops.deleteItem(registration, position) },
+          { text: "DELETE", onPress: () => ops.deleteItem(position, entry) },
         ],
         { cancelable: true },
       );
     },
 
-    deleteItem(registration: string, position: number) {
-      deleteHistoryItem(registration, position).then(ops.deleteSuccess, (reason: unknown) =>
+    deleteItem(position: number, entry: LookupResult) {
+      deleteHistoryItem(position, entry).then(ops.deleteSuccess, (reason: unknown) =>
         console.log("History entry not deleted", reason),
       );
     },
 
-    /** Shows the list as now stored; the toast only when an entry was in fact removed. */
+    /**
+     * Shows the list as now stored: with the toast once an entry was in fact removed, else
+     * saying that nothing was.
+     */
     deleteSuccess({ removed: done, left }: HistoryDeletion) {
       if (!open) return;
       removed = done ? left : null;
       setState((current) => ({ ...current, vehicleData: left }));
+      if (!done) showAlert(notDeletedTexts.title, notDeletedTexts.message, [{ text: "OK" }]);
     },
   };
   return ops;

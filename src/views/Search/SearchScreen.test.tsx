@@ -10,6 +10,9 @@ import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 
 import { SearchScreen } from "./SearchScreen";
 
+/** When the lookup was made: stored with each History entry. */
+const lookedUpAt = expect.any(String) as unknown;
+
 jest.mock("@/platform/http", () => ({
   ...jest.requireActual("@/platform/http"),
   postJson: jest.fn(),
@@ -89,7 +92,9 @@ describe("SearchScreen", () => {
     expect(screen.queryByTestId("search-screen")).toBeNull();
     const shown = { vehicle: [focus], extra: "kept", image: placeholder };
     expect(jest.mocked(VehicleScreen).mock.lastCall?.[0].data).toEqual(shown);
-    await waitFor(async () => expect(await storedHistory()).toEqual([earlier, shown]));
+    await waitFor(async () =>
+      expect(await storedHistory()).toEqual([earlier, { ...shown, lookedUpAt }]),
+    );
   });
 
   it("adds one History entry per lookup, also of the same vehicle, and back returns to search", async () => {

@@ -62,7 +62,7 @@ describe("MotHistoryTab", () => {
     const card = within(cards()[0]!);
     for (const text of [
       "61,240 miles",
-      "Expires 16/04/2025",
+      "Expires 16 Apr 2025",
       "Test number 1234 5678 9012",
       "Advisory (1)",
       "Nearside Front tyre worn close to the legal limit",

@@ -13,6 +13,7 @@ import { NumberPlate } from "@/views/common/NumberPlate";
 import { FactsPanel } from "./FactsPanel";
 import { emptyDictionary, mapDictionary, type FieldDictionary } from "./fieldDictionary";
 import { ReportsCard } from "./ReportsCard";
+import { OverviewVerdict } from "./VerdictStrip";
 
 // The picture fills what the app's header and footer and the tab bar leave of the window.
 const pictureMinHeight = Math.max(0, initialWindowSize.height - 188);
@@ -20,10 +21,11 @@ const pictureMinHeight = Math.max(0, initialWindowSize.height - 188);
 const lineOf = (value: unknown) => (typeof value === "string" ? value : "");
 
 /**
- * The vehicle's first screen: its picture, blurred, behind the number plate, make, model and
- * key facts, and the card that opens the reports panel. Memoised: every draw hands the panel
- * its inputs anew, which reopens it when `visible` is true, so the overview draws only for
- * its own changes, never because the vehicle screen switched tabs.
+ * The vehicle's first screen: its picture, blurred, behind what a buyer should know about the
+ * car, the number plate, make, model and key facts, and the card that opens the reports panel.
+ * Memoised: every draw hands the panel its inputs anew, which reopens it when `visible` is
+ * true, so the overview draws only for its own changes, never because the vehicle screen
+ * switched tabs (nor because the verdict strip loaded, which draws only itself).
  */
 export const VehicleOverview = memo(function VehicleOverview({ data }: { data: LookupResult }) {
   const { colors } = useTheme();
@@ -64,6 +66,7 @@ export const VehicleOverview = memo(function VehicleOverview({ data }: { data: L
             style={StyleSheet.absoluteFill}
             testID="overview-picture"
           />
+          <OverviewVerdict lookup={data} onOpenReports={setModalVisible} />
           <View style={styles.panel} testID="overview-panel">
             <NumberPlate registration={dictionary.registration.val} />
             {vehicleData ? (

@@ -14,6 +14,8 @@ import { VehicleScreen } from "./VehicleScreen";
 
 jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));
 jest.mock("@/platform/backButton", () => ({ onBackButton: jest.fn(() => jest.fn()) }));
+// The verdict strip has tests of its own; here it keeps loading, so it draws nothing later.
+jest.mock("@/services/verdict", () => ({ loadVerdict: () => new Promise(() => undefined) }));
 
 // Tabs with a press count of their own, to tell a kept tab from one set up afresh.
 function mockTab(name: string) {

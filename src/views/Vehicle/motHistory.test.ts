@@ -105,6 +105,8 @@ describe("odometerText", () => {
     [{ odometerValue: "1", odometerUnit: "mi" }, "1 mile"],
     [{ odometerValue: "999", odometerUnit: "mi" }, "999 miles"],
     [{ odometerValue: "61240" }, "61,240"],
+    [{ odometerValue: "61240", odometerUnit: "Miles" }, "61,240 miles"],
+    [{ odometerValue: "61240", odometerUnit: "furlongs" }, "61,240 furlongs"],
     [{ odometerValue: 61240, odometerUnit: "mi" }, "61,240 miles"],
     [
       { odometerValue: "61240", odometerUnit: "mi", odometerResultType: "UNREADABLE" },
@@ -155,6 +157,19 @@ describe("results and the summary", () => {
     ["3 tests: 1 passed, 0 failed, 2 other", results("PASSED", "Passed", undefined)],
   ])("reads %p", (expected, tests) => {
     expect(summaryText(tests)).toBe(expected);
+  });
+});
+
+describe("testView dates", () => {
+  it.each<[string, unknown, unknown, string, string]>([
+    ["dotted service dates", "2024.04.16 13:21:08", "2025.04.16", "16/04/2024", "16 Apr 2025"],
+    ["ISO dates", "2021-06-01T08:00:00", "2022-05-31", "01/06/2021", "31 May 2022"],
+    ["no expiry, as after a failure", "2024.04.02 09:10:00", "", "02/04/2024", ""],
+    ["members that are not text", 20240101, false, "", ""],
+    ["unreadable texts", "soon", "2025.02.30", "", ""],
+  ])("shows %s as a row date and an expiry for a sentence", (_c, completed, expiry, date, on) => {
+    const view = testView({ completedDate: completed, expiryDate: expiry } as MotTest, 0);
+    expect([view.date, view.expiry]).toEqual([date, on]);
   });
 });
 

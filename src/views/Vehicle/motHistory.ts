@@ -2,7 +2,8 @@
 // Records come as the service sent them and may be odd (members missing, of
 // another type, lists null), so every reader here checks before it trusts.
 
-import { parseServiceDate, renderDate } from "@/services/dates";
+import { parseServiceDate } from "@/services/dates";
+import { distance, distanceUnit, rowDate, sentenceDate, wholeNumber } from "@/services/format";
 import type { MotTest } from "@/types/vehicle";
 
 export type DefectKind = "dangerous" | "major" | "minor" | "advisory" | "prs" | "notes" | "other";
@@ -23,7 +24,7 @@ export interface MotTestView {
   result: { kind: ResultKind; label: string };
   /** "61,240 miles", "98,000 km" or "Not readable". */
   odometer: string;
-  /** DD/MM/YYYY, or "" when there is none. */
+  /** As in a sentence, "16 Apr 2027", or "" when there is none. */
   expiry: string;
   /** "1234 5678 9012", or "" when there is none. */
   testNumber: string;
@@ -108,27 +109,16 @@ export function groupDefects(defects: unknown): DefectGroup[] {
   return groups;
 }
 
-/** Digits grouped in threes with commas: "61240" becomes "61,240". */
-function withCommas(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
-
 /** The odometer reading with its unit, from the leading digits of the value. */
 export function odometerText(test: MotTest): string {
   const digits = textOf(test.odometerValue).match(/^\d+/)?.[0];
   if (test.odometerResultType === "UNREADABLE" || !digits) return "Not readable";
-  const value = digits.replace(/^0+(?=\d)/, "");
-  const unit = textOf(test.odometerUnit);
-  const lower = unit.toLowerCase();
-  const name =
-    lower === "mi" || lower === "miles"
-      ? value === "1"
-        ? "mile"
-        : "miles"
-      : lower === "km"
-        ? "km"
-        : unit;
-  return name ? `${withCommas(value)} ${name}` : withCommas(value);
+  const value = Number(digits);
+  const unit = distanceUnit(test.odometerUnit);
+  if (unit) return distance(value, unit);
+  // A unit the app does not know is shown as the service named it.
+  const named = textOf(test.odometerUnit);
+  return named ? `${wholeNumber(value)} ${named}` : wholeNumber(value);
 }
 
 /** The test number in groups of four: "123456789012" becomes "1234 5678 9012". */
@@ -161,10 +151,10 @@ export function testView(test: MotTest, index: number): MotTestView {
   const testNumber = testNumberText(test.motTestNumber);
   return {
     key: `${index}-${testNumber}`,
-    date: renderDate(test.completedDate),
+    date: rowDate(textOf(test.completedDate)),
     result: resultOf(test.testResult),
     odometer: odometerText(test),
-    expiry: renderDate(test.expiryDate),
+    expiry: sentenceDate(textOf(test.expiryDate)),
     testNumber,
     defects: groupDefects(test.rfrAndComments),
   };
