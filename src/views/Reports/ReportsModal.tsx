@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Modal,
@@ -23,6 +23,7 @@ import { ExampleReport } from "./examples/ExampleReport";
 import { ExampleVDIReport } from "./examples/ExampleVDIReport";
 import { ReportLanding } from "./landing/ReportLanding";
 import { requestBasicReport, requestVDIReport, type ReportView } from "./reportRetrieval";
+import { ReportScrollContext } from "./shared/sectionAnchors";
 import { VDIReportView } from "./vdi/VDIReportView";
 
 export interface ReportsModalProps {
@@ -71,9 +72,19 @@ export function ReportsModal(props: ReportsModalProps) {
     });
   }, [inputs]);
 
+  // Each page starts at its top: an example as soon as it opens, and the VDI report too when
+  // it replaces a basic report that was scrolled down.
+  const firstView = useRef(true);
   useEffect(() => {
-    if (isExample(view)) scroll.current?.scrollTo({ y: 0, animated: false });
+    if (firstView.current) {
+      firstView.current = false;
+      return;
+    }
+    scroll.current?.scrollTo({ y: 0, animated: false });
   }, [view]);
+
+  // A report's summary line brings its section to the top of the content.
+  const scrollTo = useCallback((y: number) => scroll.current?.scrollTo({ y, animated: true }), []);
 
   const viewExample = () => {
     trackScreenview(ScreenNames.exampleBasicReport, null);
@@ -112,7 +123,7 @@ export function ReportsModal(props: ReportsModalProps) {
   const content = (() => {
     switch (view) {
       case "basic":
-        return <BasicReportView vrm={vrm} />;
+        return <BasicReportView vrm={vrm} requestVDI={requestVDI} />;
       case "VDIReport":
         return <VDIReportView vrm={vrm} />;
       case "example":
@@ -170,7 +181,7 @@ export function ReportsModal(props: ReportsModalProps) {
         </View>
         <View style={styles.root}>
           <ScrollView ref={scroll} contentContainerStyle={styles.content} testID="reports-scroll">
-            {content}
+            <ReportScrollContext.Provider value={scrollTo}>{content}</ReportScrollContext.Provider>
           </ScrollView>
           {loading ? (
             <View style={[StyleSheet.absoluteFill, styles.dimmer]} testID="reports-dimmer" />

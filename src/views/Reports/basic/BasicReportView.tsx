@@ -1,16 +1,20 @@
-import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { StyleSheet, Text } from "react-native";
 
 import { useTheme } from "@/theme";
 import { cachedReportText } from "@/services/reportCache";
+import { reportProblems } from "@/services/verdict";
 import type { BasicReportRecord } from "@/types/reports";
 import type { StoredResponse } from "@/types/storage";
 import { NumberPlate } from "@/views/common/NumberPlate";
 
+import { GetVDIReport } from "./GetVDIReport";
 import { Performance } from "./Performance";
 import { RenderVehicleHistoryList } from "./RenderVehicleHistoryList";
 import { ReportNote, ReportSpinner } from "../shared/ReportCard";
 import { isAvailable } from "../shared/reportReaders";
+import { ReportSummary } from "../shared/ReportSummary";
+import { ReportFrame, SectionAnchors, useReportSections } from "../shared/sectionAnchors";
 import { ReportSection } from "./ReportSection";
 import { Valuation } from "./Valuation";
 import { VehicleDetails } from "./VehicleDetails";
@@ -40,31 +44,51 @@ export function BasicReportBody(props: {
   vrm: string;
   data: BasicReportRecord;
   example?: boolean;
+  /** Drawn under the number plate, before the sections: what the report found, say. */
+  lead?: ReactNode;
 }) {
-  const { vrm, data, example = false } = props;
+  const { vrm, data, example = false, lead } = props;
   const { colors } = useTheme();
   return (
-    <View style={styles.column}>
+    <ReportFrame style={styles.column}>
       {example ? (
         <Text role="heading" aria-level={1} style={[styles.heading, { color: colors.text }]}>
           EXAMPLE REPORT
         </Text>
       ) : null}
       <NumberPlate registration={vrm} />
+      {lead}
       <VehicleDetails data={data} />
       <RenderVehicleHistoryList data={data} />
       <ReportSection data={data} />
       {isAvailable(data?.Performance) ? <Performance data={data} /> : null}
       {isAvailable(data?.Valuation) ? <Valuation Valuation={data?.Valuation} /> : null}
       {example ? <ReportNote /> : null}
-    </View>
+    </ReportFrame>
   );
 }
 
-/** The cached basic report of `vrm`, read once when the view is first shown; a spinner until then. */
-export function BasicReportView({ vrm }: { vrm: string }) {
+export interface BasicReportViewProps {
+  vrm: string;
+  /**
+   * The panel's request for the VDI report, as the landing page has it: once a basic report
+   * is cached the panel opens on it, so this is the only way left to the VDI report.
+   */
+  requestVDI?: () => Promise<boolean>;
+}
+
+/**
+ * The cached basic report of `vrm`, read once when the view is first shown; a spinner until
+ * then. Above its sections stand what it found and the offer of the VDI report.
+ */
+export function BasicReportView({ vrm, requestVDI }: BasicReportViewProps) {
   const [shownWith] = useState(vrm);
   const [vehicleData, setVehicleData] = useState<BasicReportRecord | null>(null);
+  const { anchors, showSection } = useReportSections();
+  const problems = useMemo(
+    () => (vehicleData ? reportProblems({ basic: vehicleData, vdi: null }, "basic") : []),
+    [vehicleData],
+  );
 
   useEffect(() => {
     let shown = true;
@@ -80,9 +104,24 @@ export function BasicReportView({ vrm }: { vrm: string }) {
   }, [shownWith]);
 
   return (
-    <View style={styles.root} testID="basic-report">
-      {vehicleData === null ? <ReportSpinner /> : <BasicReportBody vrm={vrm} data={vehicleData} />}
-    </View>
+    <SectionAnchors anchors={anchors}>
+      <ReportFrame style={styles.root} testID="basic-report">
+        {vehicleData === null ? (
+          <ReportSpinner />
+        ) : (
+          <BasicReportBody
+            vrm={vrm}
+            data={vehicleData}
+            lead={
+              <>
+                <ReportSummary lines={problems} onShowSection={showSection} />
+                {requestVDI ? <GetVDIReport request={requestVDI} /> : null}
+              </>
+            }
+          />
+        )}
+      </ReportFrame>
+    </SectionAnchors>
   );
 }
 

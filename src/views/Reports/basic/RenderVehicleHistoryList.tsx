@@ -1,13 +1,17 @@
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { longDate } from "@/services/dates";
+import type { ReportSection as SectionName } from "@/services/verdict";
 import type { BasicReportRecord } from "@/types/reports";
 
+import { ReportFrame, SectionAnchor } from "../shared/sectionAnchors";
 import { PlateList } from "./PlateList";
 import { VehicleHistoryListItem } from "./VehicleHistoryListItem";
 
 interface Check {
   title: string;
+  /** The section a summary line about this check scrolls to. */
+  section: SectionName;
   pass: boolean;
   passText: string;
   failText: string;
@@ -29,30 +33,35 @@ export function historyChecks(data: BasicReportRecord | null | undefined): Check
   return [
     {
       title: "Imported",
+      section: "imported",
       pass: registration?.Imported !== true,
       passText: "No record of this vehicle being imported",
       failText: "This vehicle has been imported",
     },
     {
       title: "Exported",
+      section: "exported",
       pass: registration?.Exported !== true,
       passText: "No record of this vehicle being exported",
       failText: "This vehicle has been exported",
     },
     {
       title: "Scrapped",
+      section: "scrapped",
       pass: registration?.Scrapped !== true,
       passText: "No record of this vehicle being scrapped",
       failText: scrappedOn(registration?.DateScrapped),
     },
     {
       title: "Colour Change",
+      section: "colour",
       pass: history?.ColourChangeCount === null,
       passText: "No record of this vehicle having the colour changed",
       failText: "This vehicle has had its colour changed",
     },
     {
       title: "Plate Change",
+      section: "plates",
       pass: history?.PlateChangeCount === 0,
       passText: "No record of this vehicle having its registration plate changed",
       failText: "This vehicle has had its registration plate changed",
@@ -65,19 +74,20 @@ export function historyChecks(data: BasicReportRecord | null | undefined): Check
 export function RenderVehicleHistoryList({ data }: { data: BasicReportRecord | null | undefined }) {
   const plates = data?.VehicleHistory?.PlateChangeList;
   return (
-    <View style={styles.list} testID="vehicle-history">
-      <View style={styles.checks}>
+    <ReportFrame style={styles.list} testID="vehicle-history">
+      <ReportFrame style={styles.checks}>
         {historyChecks(data).map((check) => (
-          <VehicleHistoryListItem
-            key={check.title}
-            title={check.title}
-            pass={check.pass}
-            text={check.pass ? check.passText : check.failText}
-          />
+          <SectionAnchor key={check.title} section={check.section}>
+            <VehicleHistoryListItem
+              title={check.title}
+              pass={check.pass}
+              text={check.pass ? check.passText : check.failText}
+            />
+          </SectionAnchor>
         ))}
-      </View>
+      </ReportFrame>
       {plates !== undefined && plates !== null ? <PlateList PlateChangeList={plates} /> : null}
-    </View>
+    </ReportFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { parseServiceDate } from "@/services/dates";
+import { rowDate } from "@/services/format";
 import type { BasicReportRecord } from "@/types/reports";
 
 import { REPORT_BLUE, ReportCard } from "../shared/ReportCard";
@@ -43,7 +44,7 @@ export function keeperChanges(list: unknown): KeeperChange[] {
       return a.index - b.index;
     })
     .map(({ when, previousKeepers }) => ({
-      date: when ? when.format("DD/MM/YYYY") : "",
+      date: rowDate(when),
       previousKeepers,
     }));
 }

@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
-import { showToast } from "@/platform/toast";
+
+import { requestAndTell } from "../shared/reportRequest";
 
 export interface ReportLandingProps {
   vrm: string;
@@ -12,8 +12,6 @@ export interface ReportLandingProps {
   requestBasic: () => Promise<boolean>;
   requestVDI: () => Promise<boolean>;
 }
-
-export const retrievalFailedText = "We couldn't get the report. Please try again.";
 
 const basicChecks = [
   "Vehicle details",
@@ -28,10 +26,13 @@ const basicChecks = [
 
 const vdiChecks = ["Stolen", "Outstanding finance", "Insurance write-off", "Mileage anomalies"];
 
-const CHECK_GREEN = "#1b7a36";
+const vdiExplained =
+  "A VDI check searches the police, finance-house and insurers' records for this car: stolen, outstanding finance, written off, mileage and plate history.";
 
 interface LandingOptionProps {
   name: string;
+  /** What the report is, under its name. */
+  about?: string;
   lead: string;
   checks: string[];
   requestText: string;
@@ -40,15 +41,15 @@ interface LandingOptionProps {
   onRequest: () => Promise<boolean>;
 }
 
-/** One report on offer: what it checks, its example, and the button that requests it. */
+/**
+ * One report on offer: what it checks, its example, and the button that requests it. What it
+ * checks is a plain list: a tick beside "Stolen" would read as "not stolen" before anything
+ * was checked.
+ */
 function LandingOption(props: LandingOptionProps) {
-  const { name, lead, checks, requestText, testIDs, onExample, onRequest } = props;
+  const { name, about, lead, checks, requestText, testIDs, onExample, onRequest } = props;
   const { colors, fontSize } = useTheme();
-  const request = () => {
-    void onRequest().then((ok) => {
-      if (!ok) showToast({ text: retrievalFailedText, buttonText: "Close", type: "danger" });
-    });
-  };
+  const request = () => void requestAndTell(onRequest);
   return (
     <View
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.brand }]}
@@ -57,13 +58,21 @@ function LandingOption(props: LandingOptionProps) {
       <Text role="heading" style={[styles.cardTitle, { color: colors.text }]}>
         {name}
       </Text>
+      {about ? (
+        <Text
+          style={[styles.about, { color: colors.text, fontSize: fontSize.body }]}
+          testID={`${testIDs.card}-about`}
+        >
+          {about}
+        </Text>
+      ) : null}
       <Text style={[styles.lead, { color: colors.mutedText, fontSize: fontSize.body }]}>
         {lead}
       </Text>
-      <View style={styles.checks}>
+      <View style={styles.checks} role="list">
         {checks.map((check) => (
-          <View key={check} style={styles.check}>
-            <Ionicons name="checkmark-circle" size={18} color={CHECK_GREEN} aria-hidden />
+          <View key={check} style={styles.check} role="listitem" testID="landing-check">
+            <View style={[styles.bullet, { backgroundColor: colors.mutedText }]} aria-hidden />
             <Text style={[styles.checkText, { color: colors.text, fontSize: fontSize.body }]}>
               {check}
             </Text>
@@ -137,6 +146,7 @@ export function ReportLanding(props: ReportLandingProps) {
         />
         <LandingOption
           name="VDI report"
+          about={vdiExplained}
           lead="All of the basic report, plus:"
           checks={vdiChecks}
           requestText="Get VDI report"
@@ -168,10 +178,12 @@ const styles = StyleSheet.create({
   cards: { width: "100%", flexDirection: "row", flexWrap: "wrap", gap: 16, marginTop: 16 },
   card: { flexGrow: 1, flexBasis: 280, padding: 16, borderRadius: 8, borderWidth: 1 },
   cardTitle: { fontSize: 18, fontWeight: "bold" },
+  about: { marginTop: 4 },
   lead: { marginTop: 4 },
   checks: { marginTop: 8, flexGrow: 1 },
   check: { flexDirection: "row", alignItems: "center", paddingVertical: 3 },
-  checkText: { marginLeft: 8 },
+  bullet: { width: 6, height: 6, borderRadius: 3 },
+  checkText: { marginLeft: 10 },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 16 },
   button: {
     flexGrow: 1,

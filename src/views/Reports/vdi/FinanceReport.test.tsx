@@ -24,7 +24,7 @@ const agreement: FinanceRecord = {
 const rows: [string, string][] = [
   ["Agreement Date: ", "02/06/2017"],
   ["Agreement Type:", "HIRE PURCHASE"],
-  ["Agreement Term:", "48"],
+  ["Agreement Term:", "48 months"],
   ["Contract Number:", "40918273"],
   ["Finance Company:", "NORTHGATE MOTOR FINANCE"],
   ["Contact Number:", "01632 960457"],
@@ -33,12 +33,32 @@ const rows: [string, string][] = [
 
 const owing = (list: unknown, count = 1) =>
   ({ FinanceRecordCount: count, FinanceRecordList: list }) as VDIRecord;
+const owingCount = (count: unknown) => owing([agreement], count as number);
 
 const textsIn = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByText(/^/)
     .filter((node) => node.props.role !== "img")
     .map((node): unknown => node.props.children);
+
+describe("FinanceReport verdict on the count in any form it comes in", () => {
+  // A count read only as a number let "1" and true pass as no finance owed.
+  it.each<[unknown, boolean]>([
+    ["1", true],
+    [1, true],
+    [true, true],
+    [2, true],
+    [0, false],
+    ["0", false],
+    [false, false],
+    [null, false],
+  ])("a count of %p shows outstanding finance: %s", (count, owing) => {
+    render(<FinanceReport data={owingCount(count)} />);
+    const title = owing ? "OUTSTANDING FINANCE" : "No outstanding finance";
+    expect(textsIn("vdi-finance")[0]).toBe(title);
+    expect(screen.queryAllByTestId(/^finance-record-/)).toHaveLength(owing ? 1 : 0);
+  });
+});
 
 describe("FinanceReport record blocks", () => {
   it("draws the seven rows of a full record in order, each value bold under its label", () => {
@@ -100,8 +120,15 @@ describe("FinanceReport record blocks", () => {
     expect(textsIn("finance-record-0")).toEqual(["Agreement Date: ", shown]);
   });
 
-  it("shows a term of 0, which is present and not empty", () => {
-    render(<FinanceReport data={owing([{ AgreementTerm: 0 }])} />);
-    expect(textsIn("finance-record-0")).toEqual(["Agreement Term:", "0"]);
+  it.each<[string, unknown, string]>([
+    ["a number of months", 36, "36 months"],
+    ["one month", 1, "1 month"],
+    ["0, which is present and not empty", 0, "0 months"],
+    ["a text of digits", "24", "24 months"],
+    ["a fraction, as it comes", 12.5, "12.5"],
+    ["a text that is not a number, as it comes", "4 YEARS", "4 YEARS"],
+  ])("shows a term of %s as %p", (_name, term, shown) => {
+    render(<FinanceReport data={owing([{ AgreementTerm: term } as FinanceRecord])} />);
+    expect(textsIn("finance-record-0")).toEqual(["Agreement Term:", shown]);
   });
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from "react-native";
 
 import { parseServiceDate } from "@/services/dates";
+import { months } from "@/services/format";
+import { outstandingFinanceCount } from "@/services/verdict";
 import type { FinanceRecord, VDIRecord } from "@/types/reports";
 
 import { listOf, textOf } from "../shared/reportReaders";
@@ -9,24 +11,37 @@ import { Caution, CheckText, VdiCheckRow, VdiDetailRow } from "./VDICard";
 const financeText =
   "Our data suggests this vehicle could have outstanding finance on it. Do not proceed with purchasing unless you are completely satisfied that any finance has been settled. Contact the finance company to confirm, or if in any doubt speak to your insurance company.";
 
-const rows: [label: string, member: keyof FinanceRecord][] = [
-  ["Agreement Type:", "AgreementType"],
-  ["Agreement Term:", "AgreementTerm"],
-  ["Contract Number:", "AgreementNumber"],
-  ["Finance Company:", "FinanceCompany"],
-  ["Contact Number:", "ContactNumber"],
-  ["Vehicle Description:", "VehicleDescription"],
-];
+/** The agreement's term in months, "48 months"; a term that is not a whole number shows as it comes. */
+function agreementTerm(value: unknown): string {
+  const term = typeof value === "string" && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof term === "number" && Number.isInteger(term) ? months(term) : textOf(value);
+}
 
 /** The agreement date as DD/MM/YYYY; a text that cannot be read shows as it comes. */
 function agreementDate(value: unknown): string {
   return parseServiceDate(value)?.format("DD/MM/YYYY") ?? textOf(value);
 }
 
-/** The finance check: fails on a `FinanceRecordCount` above 0, whatever the list holds. */
+const asItComes = (value: unknown) => value;
+
+// In drawing order, each row with how its member is shown.
+const rows: [label: string, member: keyof FinanceRecord, shown: (value: unknown) => unknown][] = [
+  ["Agreement Date: ", "AgreementDate", agreementDate],
+  ["Agreement Type:", "AgreementType", asItComes],
+  ["Agreement Term:", "AgreementTerm", agreementTerm],
+  ["Contract Number:", "AgreementNumber", asItComes],
+  ["Finance Company:", "FinanceCompany", asItComes],
+  ["Contact Number:", "ContactNumber", asItComes],
+  ["Vehicle Description:", "VehicleDescription", asItComes],
+];
+
+/**
+ * The finance check: fails on a `FinanceRecordCount` above 0, whatever the list holds. The
+ * count is read in whatever form it came ("1", 1, true): a count read only as a number would
+ * let an outstanding agreement pass as none.
+ */
 export function FinanceReport({ data }: { data: VDIRecord | null | undefined }) {
-  const count = data?.FinanceRecordCount;
-  if (!(typeof count === "number" && count > 0)) {
+  if (!(outstandingFinanceCount(data?.FinanceRecordCount) > 0)) {
     return (
       <VdiCheckRow pass title="No outstanding finance" testID="vdi-finance">
         <CheckText>None of our data suggests that this vehicle has outstanding finance</CheckText>
@@ -38,9 +53,8 @@ export function FinanceReport({ data }: { data: VDIRecord | null | undefined }) 
       <Caution text={financeText} />
       {listOf(data?.FinanceRecordList).map((record, index) => (
         <View key={index} style={styles.block} testID={`finance-record-${index}`}>
-          <VdiDetailRow label="Agreement Date: " value={agreementDate(record.AgreementDate)} />
-          {rows.map(([label, member]) => (
-            <VdiDetailRow key={member} label={label} value={record[member]} />
+          {rows.map(([label, member, shown]) => (
+            <VdiDetailRow key={member} label={label} value={shown(record[member])} />
           ))}
         </View>
       ))}

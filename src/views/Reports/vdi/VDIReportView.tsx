@@ -1,9 +1,10 @@
-import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { StyleSheet, Text } from "react-native";
 
 import { useTheme } from "@/theme";
 import { cachedReportText } from "@/services/reportCache";
-import type { BasicReportRecord, VDIRecord } from "@/types/reports";
+import { reportProblems } from "@/services/verdict";
+import type { BasicReportRecord, VDIRecord, VDIReportResult } from "@/types/reports";
 import { NumberPlate } from "@/views/common/NumberPlate";
 
 import { Performance } from "../basic/Performance";
@@ -13,6 +14,13 @@ import { Valuation } from "../basic/Valuation";
 import { VehicleDetails } from "../basic/VehicleDetails";
 import { ReportNote, ReportSpinner } from "../shared/ReportCard";
 import { isAvailable, recordOf } from "../shared/reportReaders";
+import { ReportSummary } from "../shared/ReportSummary";
+import {
+  ReportFrame,
+  SectionAnchor,
+  SectionAnchors,
+  useReportSections,
+} from "../shared/sectionAnchors";
 import { FinanceReport } from "./FinanceReport";
 import { MileageReport, VDI_MAX_WIDTH } from "./MileageReport";
 import { StolenReport } from "./StolenReport";
@@ -52,12 +60,14 @@ export function VDIReportBody(props: {
   vehicleData: VdiVehicleData;
   /** The example's order: its heading first, and the note before performance and valuation. */
   example?: boolean;
+  /** Drawn under the number plate, before the sections: what the report found, say. */
+  lead?: ReactNode;
 }) {
-  const { vrm, example = false } = props;
+  const { vrm, example = false, lead } = props;
   const { basicData, VDIData } = props.vehicleData;
   const { colors } = useTheme();
   return (
-    <View style={styles.column}>
+    <ReportFrame style={styles.column}>
       {example && (
         <Text
           role="heading"
@@ -69,14 +79,25 @@ export function VDIReportBody(props: {
         </Text>
       )}
       <NumberPlate registration={vrm} />
+      {lead}
       {basicData && <VehicleDetails data={basicData} />}
-      {VDIData && <MileageReport data={VDIData} />}
       {VDIData && (
-        <View style={styles.checks} testID="vdi-checks">
-          <StolenReport data={VDIData} />
-          <WriteOff data={VDIData} />
-          <FinanceReport data={VDIData} />
-        </View>
+        <SectionAnchor section="mileage">
+          <MileageReport data={VDIData} />
+        </SectionAnchor>
+      )}
+      {VDIData && (
+        <ReportFrame style={styles.checks} testID="vdi-checks">
+          <SectionAnchor section="stolen">
+            <StolenReport data={VDIData} />
+          </SectionAnchor>
+          <SectionAnchor section="writeOff">
+            <WriteOff data={VDIData} />
+          </SectionAnchor>
+          <SectionAnchor section="finance">
+            <FinanceReport data={VDIData} />
+          </SectionAnchor>
+        </ReportFrame>
       )}
       {basicData && <RenderVehicleHistoryList data={basicData} />}
       {basicData && <ReportSection data={basicData} />}
@@ -90,14 +111,28 @@ export function VDIReportBody(props: {
       {basicData && isAvailable(basicData.Valuation) && (
         <Valuation Valuation={basicData.Valuation} />
       )}
-    </View>
+    </ReportFrame>
   );
 }
 
-/** The cached VDI report of `vrm`, read once when the view is created; a spinner until then. */
+/** The VDI report as the verdict reads it, from the records the view drew. */
+function shownReport({ basicData, VDIData }: VdiVehicleData): VDIReportResult {
+  return { basicReport: basicData ?? undefined, VDIData: VDIData ?? undefined };
+}
+
+/**
+ * The cached VDI report of `vrm`, read once when the view is created; a spinner until then.
+ * Above its sections stands what it found.
+ */
 export function VDIReportView({ vrm }: { vrm: string }) {
   const [createdWith] = useState(vrm);
   const [vehicleData, setVehicleData] = useState<VdiVehicleData | null>(null);
+  const { anchors, showSection } = useReportSections();
+  const problems = useMemo(
+    () =>
+      vehicleData ? reportProblems({ basic: null, vdi: shownReport(vehicleData) }, "vdi") : [],
+    [vehicleData],
+  );
 
   useEffect(() => {
     let shown = true;
@@ -113,9 +148,19 @@ export function VDIReportView({ vrm }: { vrm: string }) {
   }, [createdWith]);
 
   return (
-    <View testID="vdi-report" style={styles.root}>
-      {vehicleData ? <VDIReportBody vrm={vrm} vehicleData={vehicleData} /> : <ReportSpinner />}
-    </View>
+    <SectionAnchors anchors={anchors}>
+      <ReportFrame testID="vdi-report" style={styles.root}>
+        {vehicleData ? (
+          <VDIReportBody
+            vrm={vrm}
+            vehicleData={vehicleData}
+            lead={<ReportSummary lines={problems} onShowSection={showSection} />}
+          />
+        ) : (
+          <ReportSpinner />
+        )}
+      </ReportFrame>
+    </SectionAnchors>
   );
 }
 

@@ -99,7 +99,7 @@ describe.each<[string, Check, string, [string, boolean, VDIRecord | null | undef
       ],
       ["a negative count", true, { FinanceRecordCount: -1 }],
       ["a null count", true, odd({ FinanceRecordCount: null })],
-      ["the count as a text", true, odd({ FinanceRecordCount: "1" })],
+      ["the count as a text", false, odd({ FinanceRecordCount: "1" })],
       ["records listed but no count", true, { FinanceRecordList: financeRecords }],
       ["no record at all", true, undefined],
     ],

@@ -3,6 +3,7 @@ import * as fc from "fast-check";
 
 import { keyValueStore } from "@/platform/keyValueStore";
 import { saveStorage } from "@/services/storage";
+import { outstandingFinanceCount } from "@/services/verdict";
 import type { VDIReportResult } from "@/types/reports";
 
 import { recordOf } from "../shared/reportReaders";
@@ -104,9 +105,10 @@ const VDIData = partial({
 
 const report = fc.record({ basicReport, VDIData }, { requiredKeys: [] });
 
-// The verdicts the three check rows must reach for a VDI record.
+// The verdicts the three check rows must reach for a VDI record; the finance count is read in
+// whatever form it came.
 function verdicts(data: Record<string, unknown>): string[] {
-  const owing = typeof data.FinanceRecordCount === "number" && data.FinanceRecordCount > 0;
+  const owing = outstandingFinanceCount(data.FinanceRecordCount) > 0;
   return [
     data.Stolen === true ? "STOLEN" : "Not Stolen",
     data.WrittenOff === true ? "INSURANCE WRITE OFF" : "Not Written Off",
