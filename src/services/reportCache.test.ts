@@ -2,7 +2,7 @@ import { keyValueStore } from "@/platform/keyValueStore";
 import { answer, basicBody, memory, vdiBody } from "@/test/reportFixtures";
 
 import { AppConfig } from "./config";
-import { cacheReport, storedReportView } from "./reportCache";
+import { cacheReport, storedReportView, subscribeToReports } from "./reportCache";
 import { saveStorage } from "./storage";
 
 beforeEach(() => {
@@ -32,6 +32,21 @@ describe("cacheReport", () => {
     jest.spyOn(keyValueStore, "write").mockRejectedValueOnce(new Error("disk full"));
     const response = answer(basicBody, "x");
     await expect(cacheReport("BasicReport", response, "BD15 XRK")).rejects.toBe("save failed");
+  });
+});
+
+describe("subscribeToReports", () => {
+  it("tells listeners of each report cached, never of one that failed to save, until they leave", async () => {
+    const heard: string[] = [];
+    const leave = subscribeToReports((vrm) => heard.push(vrm));
+    await cacheReport("VDI", answer(vdiBody, "v"), "GN63 TVW");
+    jest.spyOn(keyValueStore, "write").mockRejectedValueOnce(new Error("disk full"));
+    await expect(cacheReport("BasicReport", answer(basicBody, "b"), "BD15 XRK")).rejects.toBe(
+      "save failed",
+    );
+    leave();
+    await cacheReport("BasicReport", answer(basicBody, "b"), "BD15 XRK");
+    expect(heard).toEqual(["GN63 TVW"]);
   });
 });
 
