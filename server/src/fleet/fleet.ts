@@ -459,6 +459,26 @@ const outlines: VehicleOutline[] = [
     annualMiles: 8500,
     shows: "A three-year-old car with its first MOT test.",
   },
+  {
+    registration: "KT17 WMB",
+    model: models.series1,
+    colour: "Blue",
+    firstUsed: "2013-05-14",
+    annualMiles: 9000,
+    mot: { unit: "km", firstTest: "2017-04-11", unitChange: { at: 4, unit: "mi" }, laidUp: [2] },
+    report: { imported: { ukRegistered: "2017-04-03", outsideEu: false } },
+    shows:
+      "An import from Germany, off the road for a year without an MOT test, whose odometer readings change from kilometres to miles.",
+  },
+  {
+    registration: "YD16 KPF",
+    model: models.golf,
+    colour: "Grey",
+    firstUsed: "2016-04-21",
+    annualMiles: 8500,
+    mot: { advised: [{ text: "Offside Rear Brake pipe slightly corroded", at: [5, 6, 7] }] },
+    shows: "A clean car with a corroded brake pipe advised at three MOT tests running.",
+  },
 ];
 
 export const fleet: readonly FleetVehicle[] = Object.freeze(outlines.map(buildFleetVehicle));

@@ -15,6 +15,8 @@ export function firstMotDue(firstUsed: string): Date {
 }
 
 interface Slot {
+  /** Which yearly test it is, counting from 0 at the first, years off the road included. */
+  year: number;
   completed: Date;
   expiry: Date;
   fails: boolean;
@@ -39,7 +41,8 @@ function testSlots(outline: VehicleOutline, random: () => number): Slot[] {
       expiry = addYears(due, 1);
     }
     if (completed > end) break;
-    slots.push({ completed, expiry, fails });
+    // A year off the road leaves no test, and the next falls due a year later.
+    if (!plan.laidUp?.includes(index)) slots.push({ year: index, completed, expiry, fails });
     due = expiry;
   }
   const last = slots.at(-1);
@@ -72,29 +75,35 @@ export function buildMotTests(outline: VehicleOutline): MotTest[] {
   const plan = outline.mot ?? {};
   const random = seededRandom(`${outline.registration}/mot`);
   const hasEngine = outline.model.fuelType !== "Electric";
-  const unit = plan.unit ?? "mi";
+  const unitAt = (year: number): "mi" | "km" =>
+    plan.unitChange && year >= plan.unitChange.at ? plan.unitChange.unit : (plan.unit ?? "mi");
+  const advisedAt = (year: number): MotDefect[] =>
+    (plan.advised ?? [])
+      .filter((advice) => advice.at.includes(year))
+      .map((advice) => ({ text: advice.text, type: "ADVISORY", dangerous: false }));
   const slots = testSlots(outline, random);
   const tests: MotTest[] = [];
   let miles = 0;
   let lastDay = day(outline.firstUsed);
 
-  const odometer = (index: number, reading: number): Pick<MotTest, "odometerValue"> => {
+  const odometer = (year: number, reading: number): Pick<MotTest, "odometerValue"> => {
+    const unit = unitAt(year);
     const value = String(Math.round(unit === "km" ? reading * KM_PER_MILE : reading));
-    const lettered = plan.unitLetters?.indexOf(index) ?? -1;
+    const lettered = plan.unitLetters?.indexOf(year) ?? -1;
     if (lettered < 0) return { odometerValue: value };
     return { odometerValue: lettered % 2 === 0 ? `${value} ${unit}` : `${value}${unit}` };
   };
 
   const test = (
-    index: number,
+    year: number,
     completed: Date,
     passed: boolean,
     expiry: Date | null,
     reading: number,
     defects: MotDefect[],
   ): MotTest => {
-    const unreadable = passed && plan.unreadable === index;
-    const result = passed ? (plan.passedInOtherCase === index ? "Passed" : "PASSED") : "FAILED";
+    const unreadable = passed && plan.unreadable === year;
+    const result = passed ? (plan.passedInOtherCase === year ? "Passed" : "PASSED") : "FAILED";
     const expiryMember = expiry
       ? { expiryDate: dotted(expiry) }
       : random() < 0.5
@@ -104,8 +113,8 @@ export function buildMotTests(outline: VehicleOutline): MotTest[] {
       completedDate: dottedTime(completed, timeOfDay(random, 8, 17)),
       testResult: result,
       ...expiryMember,
-      ...(unreadable ? { odometerValue: "" } : odometer(index, reading)),
-      odometerUnit: unit,
+      ...(unreadable ? { odometerValue: "" } : odometer(year, reading)),
+      odometerUnit: unitAt(year),
       odometerResultType: unreadable ? "UNREADABLE" : "READ",
       motTestNumber: `${whole(random, 1, 9)}${digits(random, 11)}`,
       rfrAndComments: defects,
@@ -113,27 +122,30 @@ export function buildMotTests(outline: VehicleOutline): MotTest[] {
   };
 
   slots.forEach((slot, index) => {
+    const { year } = slot;
     miles += outline.annualMiles * yearsBetween(lastDay, slot.completed) * (0.75 + random() * 0.5);
-    if (plan.clocked?.at === index) miles = plan.clocked.miles;
+    if (plan.clocked?.at === year) miles = plan.clocked.miles;
     lastDay = slot.completed;
     const minor: [Finding, number] = ["minor", random() < 0.2 ? 1 : 0];
     const advisory: [Finding, number] = ["advisory", advisoryCount(random)];
     const user: [Finding, number] = ["user", random() < 0.06 ? 1 : 0];
-    const prs: [Finding, number] = ["prs", plan.prs?.includes(index) ? 1 : 0];
+    const prs: [Finding, number] = ["prs", plan.prs?.includes(year) ? 1 : 0];
     if (!slot.fails) {
       const defects = findings([prs, minor, advisory, user], slot.completed, hasEngine, random);
-      tests.push(test(index, slot.completed, true, slot.expiry, miles, defects));
+      defects.push(...advisedAt(year));
+      tests.push(test(year, slot.completed, true, slot.expiry, miles, defects));
       return;
     }
-    const failing: [Finding, number][] = plan.dangerous?.includes(index)
+    const failing: [Finding, number][] = plan.dangerous?.includes(year)
       ? [
           ["dangerous", 1],
           ["fail", whole(random, 0, 2)],
         ]
       : [["fail", whole(random, 1, 3)]];
     const notes = findings([minor, advisory, user], slot.completed, hasEngine, random);
+    notes.push(...advisedAt(year));
     const failures = findings(failing, slot.completed, hasEngine, random);
-    tests.push(test(index, slot.completed, false, null, miles, [...failures, ...notes]));
+    tests.push(test(year, slot.completed, false, null, miles, [...failures, ...notes]));
     if (plan.finalFail && index === slots.length - 1) return;
     const retest = addDays(slot.completed, whole(random, 1, 10));
     if (retest > day(DATA_UNTIL)) {
@@ -141,7 +153,7 @@ export function buildMotTests(outline: VehicleOutline): MotTest[] {
     }
     miles += whole(random, 3, 60);
     const carried = notes.map((note) => ({ ...note }));
-    tests.push(test(index, retest, true, slot.expiry, miles, carried));
+    tests.push(test(year, retest, true, slot.expiry, miles, carried));
   });
   return tests.reverse();
 }

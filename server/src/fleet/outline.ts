@@ -36,6 +36,12 @@ export interface MotPlan {
   passedInOtherCase?: number;
   /** The yearly test whose odometer could not be read. */
   unreadable?: number;
+  /** From this yearly test on, the odometer reads in `unit`: its instruments were changed. */
+  unitChange?: { at: number; unit: "mi" | "km" };
+  /** Yearly tests never taken: the vehicle was off the road that year. */
+  laidUp?: number[];
+  /** Advisories worded exactly so, given at the yearly tests listed beside the drawn ones. */
+  advised?: { text: string; at: number[] }[];
 }
 
 export interface RecordQuirks {

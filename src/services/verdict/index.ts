@@ -1,38 +1,82 @@
 // The verdict on a car, computed once from its lookup, today's date and its cached reports.
-import type { Dayjs } from "dayjs";
+import dayjs, { type Dayjs } from "dayjs";
 
-import type { LookupResult } from "@/types/vehicle";
+import { cachedReportText } from "@/services/reportCache";
+import type { ReportKind } from "@/services/storeKeys";
+import type { BasicReportRecord, VDIReportResult } from "@/types/reports";
+import { firstVehicle, type LookupResult } from "@/types/vehicle";
 
+import { advisoryLines } from "./advisories";
+import { cleanAirLine } from "./cleanAir";
+import { dangerousLines, failureLines } from "./defects";
+import { mileageLines } from "./mileage";
+import { motLine } from "./mot";
+import { worstFirst } from "./order";
+import { isRecord, textOf } from "./records";
+import { reportKindLines, reportLines } from "./reportFlags";
 import type { CachedReports, Verdict, VerdictInputs, VerdictLine } from "./types";
 
 export * from "./types";
+export { outstandingFinanceCount } from "./reportFlags";
 
-export function computeVerdict(_inputs: VerdictInputs): Verdict {
-  return { lines: [] };
+/** Everything the verdict says, in the order the overview draws it. Pure: `today` is given. */
+export function computeVerdict({ lookup, today, reports }: VerdictInputs): Verdict {
+  const record = firstVehicle(lookup);
+  if (!record) return { lines: [] };
+  return {
+    lines: [
+      motLine(record, today),
+      ...mileageLines(record, today),
+      ...failureLines(record),
+      ...dangerousLines(record),
+      ...advisoryLines(record),
+      cleanAirLine(record, today),
+      ...reportLines(reports),
+    ],
+  };
 }
 
 /**
  * The problems a report shows, worst first, for the top of its view: from the VDI report when
  * `report` is "vdi", else from the basic report.
  */
-export function reportProblems(_reports: CachedReports, _report: "basic" | "vdi"): VerdictLine[] {
-  return [];
-}
-
-/**
- * How many finance agreements a VDI record says are outstanding, read as a number whatever form
- * it came in ("1", 1, true); 0 when it says none or cannot be read.
- */
-export function outstandingFinanceCount(_value: unknown): number {
-  return 0;
+export function reportProblems(reports: CachedReports, report: "basic" | "vdi"): VerdictLine[] {
+  return worstFirst(
+    reportKindLines(reports, report).filter(
+      (line) => line.severity === "danger" || line.severity === "warning",
+    ),
+  );
 }
 
 /** The few lines a History card shows as badges, worst first. */
-export function badgesOf(_verdict: Verdict, _most = 4): VerdictLine[] {
-  return [];
+export function badgesOf(verdict: Verdict, most = 4): VerdictLine[] {
+  return worstFirst(verdict.lines).slice(0, Math.max(0, most));
+}
+
+/** The report a cached entry holds, or null when none is cached or it cannot be read. */
+async function cachedReport(
+  kind: ReportKind,
+  vrm: string,
+): Promise<Record<string, unknown> | null> {
+  const text = await cachedReportText(kind, vrm);
+  if (text === null) return null;
+  try {
+    const entry: unknown = JSON.parse(text);
+    return isRecord(entry) && isRecord(entry.data) ? entry.data : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The reports cached on the phone for `vrm`, spelt as the service spells it. */
+async function loadReports(vrm: string): Promise<CachedReports> {
+  if (vrm === "") return { basic: null, vdi: null };
+  const [basic, vdi] = await Promise.all([cachedReport("basic", vrm), cachedReport("vdi", vrm)]);
+  return { basic: basic as BasicReportRecord | null, vdi: vdi as VDIReportResult | null };
 }
 
 /** The verdict with whatever reports are cached on the phone for the car. */
-export async function loadVerdict(_lookup: LookupResult, _today?: Dayjs): Promise<Verdict> {
-  return { lines: [] };
+export async function loadVerdict(lookup: LookupResult, today: Dayjs = dayjs()): Promise<Verdict> {
+  const reports = await loadReports(textOf(firstVehicle(lookup)?.registration));
+  return computeVerdict({ lookup, today, reports });
 }

@@ -12,6 +12,17 @@ export type Severity = (typeof SEVERITIES)[number];
 export type VerdictTopic =
   "mot" | "mileage" | "advisories" | "failures" | "dangerous" | "cleanAir" | "reports";
 
+/** The order topics are drawn in, and the order among lines of the same severity. */
+export const TOPICS: readonly VerdictTopic[] = [
+  "mot",
+  "mileage",
+  "failures",
+  "dangerous",
+  "advisories",
+  "cleanAir",
+  "reports",
+];
+
 /** The section of a report view a line is about, so a summary can scroll to it. */
 export type ReportSection =
   | "stolen"

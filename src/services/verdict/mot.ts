@@ -1,0 +1,96 @@
+// The MOT line: how long the certificate runs, or when the first test falls due.
+import type { Dayjs } from "dayjs";
+
+import { days, sentenceDate } from "@/services/format";
+import type { VehicleRecord } from "@/types/vehicle";
+
+import { firstUse, recordDate, testsInDateOrder, type DatedTest } from "./records";
+import type { VerdictLine } from "./types";
+
+/** Within this many days the MOT counts as due soon. */
+export const DUE_SOON_DAYS = 30;
+
+const mustNotDrive =
+  "It must not be driven on the road until it passes an MOT, except to a booked test.";
+
+function line(
+  severity: VerdictLine["severity"],
+  badge: string,
+  text: string,
+  advice?: string,
+): VerdictLine {
+  return { id: "mot", topic: "mot", severity, badge, text, ...(advice ? { advice } : {}) };
+}
+
+/**
+ * The certificate's expiry: the record's own, or else the newest test's that gives one (a
+ * failed test gives none, and leaves the certificate before it running).
+ */
+export function motExpiry(record: VehicleRecord, tests: readonly DatedTest[]): Dayjs | null {
+  const own = recordDate(record.motTestExpiryDate);
+  if (own) return own;
+  for (let index = tests.length - 1; index >= 0; index--) {
+    const given = recordDate(tests[index]!.test.expiryDate);
+    if (given) return given;
+  }
+  return null;
+}
+
+function expiryLine(expiry: Dayjs, today: Dayjs): VerdictLine {
+  const left = expiry.startOf("day").diff(today, "day");
+  const on = sentenceDate(expiry);
+  if (left < 0) return line("danger", "MOT expired", `MOT expired on ${on}`, mustNotDrive);
+  if (left <= DUE_SOON_DAYS) {
+    const when = left === 0 ? "today" : `in ${days(left)}`;
+    return line(
+      "warning",
+      "MOT due soon",
+      `MOT due ${when}, on ${on}`,
+      "Ask the seller to have it tested before you buy, or allow for the test and any repairs.",
+    );
+  }
+  return line("good", "MOT valid", `MOT valid until ${on} (${days(left)} left)`);
+}
+
+function firstMotLine(due: Dayjs, today: Dayjs): VerdictLine {
+  const left = due.diff(today, "day");
+  const on = sentenceDate(due);
+  if (left < 0) {
+    return line(
+      "danger",
+      "MOT overdue",
+      `First MOT was due on ${on}, and no test is on record`,
+      mustNotDrive,
+    );
+  }
+  if (left <= DUE_SOON_DAYS) {
+    const when = left === 0 ? "today" : `in ${days(left)}`;
+    return line(
+      "warning",
+      "First MOT due",
+      `First MOT due on ${on} (${when})`,
+      "Ask the seller to have it tested before you buy, or allow for the test and any repairs.",
+    );
+  }
+  return line("info", "First MOT due", `First MOT due on ${on}`);
+}
+
+export function motLine(record: VehicleRecord, today: Dayjs): VerdictLine {
+  const day = today.startOf("day");
+  const tests = testsInDateOrder(record);
+  const expiry = motExpiry(record, tests);
+  const firstUsed = firstUse(record, day);
+  if (tests.length === 0 && firstUsed) {
+    // A new car needs no test until the third anniversary of its first registration.
+    const due = firstUsed.startOf("day").add(3, "year");
+    const stillValid = expiry !== null && !expiry.isBefore(day, "day");
+    if (!due.isBefore(day) || !stillValid) return firstMotLine(due, day);
+  }
+  if (expiry) return expiryLine(expiry, day);
+  return line(
+    "info",
+    "MOT unknown",
+    "MOT status unknown: the record gives no expiry date",
+    "Ask the seller for the MOT certificate.",
+  );
+}
