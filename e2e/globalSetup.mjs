@@ -52,6 +52,7 @@ export default async function globalSetup() {
       DATABASE_PATH: join(work, "brevlo.sqlite"),
       PICTURES_DIR: join(work, "images"),
       RATE_LIMIT_PER_MINUTE: "0",
+      RATE_LIMIT_STATIC_PER_MINUTE: "0",
       LOG_LEVEL: "warn",
       // The suite reads back the analytics hits the app sent.
       HITS_READABLE: "true",

@@ -11,6 +11,7 @@ import {
   computeVerdict,
   loadVerdict,
   reportProblems,
+  SEVERITIES,
   TOPICS,
   type CachedReports,
   type Verdict,
@@ -43,24 +44,26 @@ describe("computeVerdict", () => {
       "AV12 DHG",
       [
         "mot",
-        "mileage-consistent",
         "failures",
         "dangerous",
-        "advisory-tyres",
-        "clean-air",
         "report-scrapped",
+        "advisory-tyres",
+        "mileage-consistent",
+        "clean-air",
       ],
     ],
-    ["YR24 HMB", ["mot", "clean-air", "report-finance"]],
-  ])("puts %s's lines in the order the overview draws them", (registration, ids) => {
+    ["YR24 HMB", ["report-finance", "mot", "clean-air"]],
+  ])("puts %s's lines worst first, then in topic order", (registration, ids) => {
     const { lines } = computeVerdict({
       lookup: lookupOf(registration),
       today: TODAY,
       reports: reportsOf(registration),
     });
     expect(idsOf(lines)).toEqual(ids);
-    const topics = lines.map((entry) => TOPICS.indexOf(entry.topic));
-    expect(topics).toEqual([...topics].sort((a, b) => a - b));
+    const ranks = lines.map(
+      (entry) => SEVERITIES.indexOf(entry.severity) * TOPICS.length + TOPICS.indexOf(entry.topic),
+    );
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
   });
 
   it("gives every line of every fleet car a badge, a text and an id of its own", () => {
@@ -163,7 +166,9 @@ describe("loadVerdict", () => {
     cache("BasicReport_BF68 UXJ", JSON.stringify(answer(entryOf("BD15 XRK").basicReport, "b")));
     const verdict = await loadVerdict(lookupOf("BF68 UXJ"), TODAY);
     expect(reportIdsOf(verdict)).toEqual(["report-stolen", "report-plates"]);
-    expect(verdict.lines[0]?.text).toBe("MOT valid until 13 Sep 2027 (263 days left)");
+    expect(verdict.lines.find((entry) => entry.id === "mot")?.text).toBe(
+      "MOT valid until 13 Sep 2027 (263 days left)",
+    );
   });
 
   const basicOf = (registration: string) =>

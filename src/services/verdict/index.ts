@@ -23,8 +23,9 @@ export { outstandingFinanceCount } from "./reportFlags";
 export function computeVerdict({ lookup, today, reports }: VerdictInputs): Verdict {
   const record = firstVehicle(lookup);
   if (!record) return { lines: [] };
+  // Worst first, so what may stop a purchase is what the buyer reads first.
   return {
-    lines: [
+    lines: worstFirst([
       motLine(record, today),
       ...mileageLines(record, today),
       ...failureLines(record),
@@ -32,7 +33,7 @@ export function computeVerdict({ lookup, today, reports }: VerdictInputs): Verdi
       ...advisoryLines(record),
       cleanAirLine(record, today),
       ...reportLines(reports),
-    ],
+    ]),
   };
 }
 

@@ -55,7 +55,10 @@ export interface VerdictLine {
 }
 
 export interface Verdict {
-  /** In the order the overview draws them: MOT, mileage, advisories and defects, clean air, reports. */
+  /**
+   * Worst first, and of one severity in topic order (MOT, mileage, defects, advisories, clean
+   * air, reports): the order the overview draws them in.
+   */
   lines: VerdictLine[];
 }
 

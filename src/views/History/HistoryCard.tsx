@@ -14,7 +14,8 @@ import { useCardVerdict } from "./cardVerdict";
 
 const PICTURE_HEIGHT = 300;
 const NAMES_HEIGHT = 76;
-const VERDICT_HEIGHT = 60;
+// Two rows of badges and the date line.
+const VERDICT_HEIGHT = 84;
 const BUTTONS_HEIGHT = 48;
 const GAP = 12;
 
@@ -192,12 +193,20 @@ const styles = StyleSheet.create({
   make: { fontSize: 17, fontWeight: "bold" },
   model: { fontSize: 15 },
   verdict: { height: VERDICT_HEIGHT, paddingHorizontal: 12, justifyContent: "center", gap: 4 },
-  badges: { flexDirection: "row", alignItems: "center", gap: 6, minHeight: 26, overflow: "hidden" },
+  // Badges wrap rather than cut their words short; a third row, never reached with three, is hidden.
+  badges: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    gap: 6,
+    minHeight: 26,
+    maxHeight: 58,
+    overflow: "hidden",
+  },
   badge: {
     flexDirection: "row",
     alignItems: "center",
-    flexShrink: 1,
-    minWidth: 0,
+    maxWidth: "100%",
     gap: 4,
     paddingHorizontal: 8,
     paddingVertical: 3,
