@@ -1,5 +1,6 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Route } from "playwright-core";
 
+import { ServicePaths } from "../src/types/service";
 import { lastHitId, launchBrowser, openApp, storedHistory, waitForHits } from "./browser";
 import { photoFile } from "./photos";
 
@@ -23,6 +24,9 @@ async function capture(page: Page) {
   await page.waitForTimeout(1500);
   await capture.click();
 }
+
+/** The recognition request, not the registration lookup that shares its path's start. */
+const isRecognition = (url: URL) => url.pathname === ServicePaths.ANPR;
 
 describe("the camera screen in the browser", () => {
   let browser: Browser | undefined;
@@ -66,5 +70,75 @@ describe("the camera screen in the browser", () => {
       (hit) => hit.t === "screenview" && hit.cd === "ANPR not found",
       (hit) => hit.t === "event" && hit.ec === "VRM Success" && hit.ea === "GN63 TVW",
     ]);
+  });
+
+  it("guides the plate into a frame and shows the back camera unmirrored", async () => {
+    browser = await withCamera("BD15 XRK", "fleet-car-guide");
+    const { page } = await openApp(browser);
+    const allow = page.getByTestId("allow-camera");
+    const preview = page.getByTestId("camera-preview");
+    await Promise.race([allow.waitFor(), preview.waitFor()]);
+    if (await allow.isVisible()) await allow.click();
+    await page.getByText("Fit the number plate inside the frame").waitFor();
+    const guide = await page.getByTestId("plate-guide").boundingBox();
+    expect(guide!.width / guide!.height).toBeCloseTo(520 / 111, 0);
+    // Each mirroring on the way from the video up to the preview's frame cancels another.
+    await page.waitForFunction(() => {
+      const video = document.querySelector('[data-testid="camera-preview"] video');
+      if (!(video instanceof HTMLVideoElement) || video.srcObject === null) return false;
+      let flips = 0;
+      for (let at: Element | null = video; at !== null; at = at.parentElement) {
+        const { transform } = getComputedStyle(at);
+        if (transform.startsWith("matrix(-1")) flips++;
+      }
+      return flips % 2 === 0;
+    });
+  });
+
+  it("offers Cancel on a slow read, goes back to the preview and ignores the late answer", async () => {
+    browser = await withCamera("BD15 XRK", "fleet-car-slow");
+    const { page } = await openApp(browser, { today: new Date() });
+    let held: Route | undefined;
+    await page.route(isRecognition, (route) => {
+      held = route;
+    });
+    await capture(page);
+    await page.getByText("Reading the number plate…").waitFor({ timeout: 30_000 });
+    await page.clock.fastForward(10_000);
+    await page.getByText("Still working…").waitFor();
+    await page.getByTestId("cancel-reading").click();
+    await page.getByTestId("plate-guide").waitFor();
+
+    const late = page.waitForResponse((response) => isRecognition(new URL(response.url())));
+    await held!.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ vehicle: [{ registration: "BD15 XRK", make: "FORD" }] }),
+    });
+    await (await late).finished();
+    // One round trip to the page: the answer's handling has run by then.
+    expect(await storedHistory(page)).toBeNull();
+    expect(await page.getByTestId("number-plate").count()).toBe(0);
+    expect(await page.getByTestId("capture").isVisible()).toBe(true);
+  });
+
+  it("says the service could not be reached, and Retry sends the same photo again", async () => {
+    browser = await withCamera("BD15 XRK", "fleet-car-offline");
+    const { page } = await openApp(browser);
+    const bodies: string[] = [];
+    page.on("request", (request) => {
+      if (isRecognition(new URL(request.url()))) bodies.push(request.postData() ?? "");
+    });
+    await page.route(isRecognition, (route) => route.abort("connectionrefused"), { times: 1 });
+    await capture(page);
+    await page
+      .getByText("We couldn't reach the vehicle service. Check your connection and try again.")
+      .waitFor({ timeout: 30_000 });
+    expect(await page.getByText("Dang it").count()).toBe(0);
+    await page.getByTestId("retry-recognition").click();
+    await page.getByTestId("number-plate").getByText("BD15 XRK").waitFor({ timeout: 30_000 });
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+    expect(await storedHistory(page)).toHaveLength(1);
   });
 });

@@ -65,6 +65,29 @@ async function capture(camera: CameraView | null): Promise<CapturedPhoto> {
   }
 }
 
+interface VideoLike {
+  srcObject?: { getVideoTracks?: () => { getSettings?: () => { facingMode?: string } }[] } | null;
+  addEventListener?: (event: string, listener: () => void) => void;
+  removeEventListener?: (event: string, listener: () => void) => void;
+}
+
+/** The browser's video element of a preview drawn in `container`, if there is one. */
+function videoIn(container: unknown): VideoLike | null {
+  const host = container as { querySelector?: (selector: string) => unknown } | null;
+  return (host?.querySelector?.("video") as VideoLike | null | undefined) ?? null;
+}
+
+/**
+ * Whether the browser's camera library draws `video` mirrored. It mirrors every stream that does
+ * not report itself as the back camera (a laptop's or a fake camera reports nothing), which turns
+ * a number plate's letters round. False while no stream is attached.
+ */
+export function webPreviewMirrored(video: VideoLike | null): boolean {
+  const track = video?.srcObject?.getVideoTracks?.()[0];
+  if (!track) return false;
+  return track.getSettings?.().facingMode !== "environment";
+}
+
 /** The back camera's live preview; its handle takes the photos. */
 export function CameraPreview({
   ref,
@@ -78,7 +101,9 @@ export function CameraPreview({
   const camera = useRef<CameraView>(null);
   const running = useRef<Promise<unknown> | null>(null);
   const paused = useRef(false);
+  const frame = useRef<View>(null);
   const [ready, setReady] = useState(false);
+  const [unmirror, setUnmirror] = useState(false);
 
   useImperativeHandle(
     ref,
@@ -114,8 +139,20 @@ export function CameraPreview({
     };
   }, [active, ready]);
 
+  // Flipping the frame once more shows the back camera as the eye sees it. The stream is
+  // attached just after the camera reports ready, so its metadata arriving is checked too.
+  useEffect(() => {
+    if (!ready || Platform.OS !== "web") return;
+    const video = videoIn(frame.current);
+    if (!video) return;
+    const check = () => setUnmirror(webPreviewMirrored(video));
+    check();
+    video.addEventListener?.("loadedmetadata", check);
+    return () => video.removeEventListener?.("loadedmetadata", check);
+  }, [ready]);
+
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <View ref={frame} style={[styles.fill, style, unmirror && styles.unmirror]} testID={testID}>
       <CameraView
         ref={camera}
         style={StyleSheet.absoluteFill}
@@ -157,4 +194,5 @@ export function useCameraPermission(): CameraPermissionState {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: "hidden" },
+  unmirror: { transform: [{ scaleX: -1 }] },
 });

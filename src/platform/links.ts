@@ -9,3 +9,13 @@ export async function openLink(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Opens this app's page of the phone's settings, where a refused permission can be allowed. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}

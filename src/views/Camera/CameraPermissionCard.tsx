@@ -1,20 +1,38 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { useCameraPermission } from "@/platform/camera";
 import type { CameraPermission } from "@/platform/camera.types";
+import { platformName } from "@/platform/device";
+import { openAppSettings } from "@/platform/links";
+
+export const blockedInBrowserText =
+  "Camera access is blocked. Allow it in your browser's site settings (the icon beside the address), then reload.";
+export const blockedOnPhoneText =
+  "Camera access is off. Allow it in Settings, then come back to Brevlo.";
 
 /** Draws `children` once the camera may be used, and the permission card until then. */
 export function CameraPermissionGate({ children }: { children: ReactNode }) {
   const permission = useCameraPermission();
+  const [blocked, setBlocked] = useState(false);
   if (permission.status === "granted") return children;
+  const refusedBefore = permission.status === "denied";
   return (
     <CameraPermissionCard
       status={permission.status}
+      blocked={blocked}
       onAllow={() => {
-        permission.request().catch((error: unknown) => console.log("camera permission", error));
+        permission
+          .request()
+          .then((granted) => {
+            // Once refused, neither browsers nor phones ask again: only their settings can allow it.
+            if (granted || !refusedBefore) return;
+            setBlocked(true);
+            if (platformName !== "web") void openAppSettings();
+          })
+          .catch((error: unknown) => console.log("camera permission", error));
       }}
     />
   );
@@ -22,11 +40,13 @@ export function CameraPermissionGate({ children }: { children: ReactNode }) {
 
 interface Props {
   status: Exclude<CameraPermission, "granted">;
+  /** The camera was refused and asking again did not help: say where to allow it. */
+  blocked?: boolean;
   onAllow: () => void;
 }
 
 /** Drawn in place of the preview until the camera may be used, so the screen is never blank. */
-export function CameraPermissionCard({ status, onAllow }: Props) {
+export function CameraPermissionCard({ status, blocked = false, onAllow }: Props) {
   const { colors, fontSize } = useTheme();
   return (
     <View style={[styles.wrap, { backgroundColor: colors.background }]}>
@@ -52,6 +72,15 @@ export function CameraPermissionCard({ status, onAllow }: Props) {
             Allow camera
           </Text>
         </Pressable>
+        {blocked ? (
+          <Text
+            role="alert"
+            testID="camera-blocked"
+            style={[styles.hint, { color: colors.text, fontSize: fontSize.body }]}
+          >
+            {platformName === "web" ? blockedInBrowserText : blockedOnPhoneText}
+          </Text>
+        ) : null}
         {status === "denied" ? (
           <Text style={[styles.hint, { color: colors.mutedText, fontSize: fontSize.body }]}>
             You can also type a registration in Search.

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { CameraPermissionState, CameraPreviewProps } from "@/platform/camera.types";
 import { vibrate } from "@/platform/device";
 import { HttpError, postJson, type HttpResponse } from "@/platform/http";
+import { openAppSettings } from "@/platform/links";
 import { requestStorageWritePermission } from "@/platform/permissions";
 import { photoLibrary } from "@/platform/photoLibrary";
 import { AppConfig } from "@/services/config";
@@ -56,6 +57,7 @@ jest.mock("@/platform/device", () => ({
   },
 }));
 jest.mock("@/platform/permissions", () => ({ requestStorageWritePermission: jest.fn() }));
+jest.mock("@/platform/links", () => ({ openAppSettings: jest.fn(async () => true) }));
 jest.mock("@/platform/http", () => ({
   ...jest.requireActual("@/platform/http"),
   postJson: jest.fn(),
@@ -136,6 +138,7 @@ beforeEach(async () => {
   jest.mocked(photoLibrary.savePhoto).mockReset().mockResolvedValue(undefined);
   jest.mocked(requestStorageWritePermission).mockReset().mockResolvedValue(undefined);
   jest.mocked(vibrate).mockClear();
+  jest.mocked(openAppSettings).mockClear();
   log = jest.spyOn(console, "log").mockImplementation(() => undefined);
   await deleteStorage("History");
   await deleteStorage("settings");
@@ -410,5 +413,108 @@ describe("CameraScreen camera permission", () => {
     expect(screen.queryByText("You can also type a registration in Search.") !== null).toBe(hint);
     fireEvent.press(screen.getByRole("button", { name: "Allow camera" }));
     expect(mockCamera.permission.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("CameraScreen plate guide", () => {
+  it("draws a plate-shaped frame over the preview, hidden from screen readers, under a line of help", async () => {
+    await showCamera();
+    expect(screen.getByText("Fit the number plate inside the frame")).toBeOnTheScreen();
+    const guide = screen.getByTestId("plate-guide", { includeHiddenElements: true });
+    expect(guide).toHaveStyle({ aspectRatio: 520 / 111 });
+    expect(screen.queryByTestId("plate-guide")).toBeNull();
+  });
+});
+
+describe("CameraScreen when the photo gets no answer to judge", () => {
+  const unreachable = "We couldn't reach the vehicle service. Check your connection and try again.";
+  it.each([
+    ["no answer", 0, unreachable],
+    ["a failed request", 500, unreachable],
+    ["a busy reader", 503, "The plate reader is busy. Try again in a moment."],
+    [
+      "the service's deadline",
+      504,
+      "Reading the plate took too long. Try again, closer to the plate.",
+    ],
+  ])("says so for %s, and Retry sends the same photo again", async (_name, status, text) => {
+    jest
+      .mocked(postJson)
+      .mockRejectedValueOnce(new HttpError(`status ${status}`, status))
+      .mockResolvedValueOnce(answer(vehicle("BD15 XRK")));
+    await showCamera();
+    await capture();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId("not-found")).toBeNull();
+    expect(screen.queryByText("Dang it")).toBeNull();
+    expect(mockSent).toEqual([cameraView, started, missed]);
+
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await settle();
+    expect(jest.mocked(postJson).mock.calls.map(([, body]) => body)).toEqual([
+      { image: photo.base64 },
+      { image: photo.base64 },
+    ]);
+    expect(mockCamera.takePhoto).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${photo.uri}`);
+    expect(await history()).toHaveLength(1);
+  });
+});
+
+describe("CameraScreen slow read", () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ["setImmediate"] }));
+  afterEach(() => jest.useRealTimers());
+
+  it("after 10 s says it is still working; Cancel returns to the preview and drops the late answer", async () => {
+    const pending = deferred<HttpResponse>();
+    jest.mocked(postJson).mockReturnValue(pending.promise);
+    await showCamera();
+    await capture();
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(screen.queryByText("Still working…")).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText("Still working…")).toBeOnTheScreen();
+    expect(screen.getByTestId("loading")).toHaveTextContent(photo.uri);
+
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    await settle();
+    expect(screen.getByTestId("camera-preview")).toBeOnTheScreen();
+    expect(mockCamera.props?.active).toBe(true);
+
+    pending.resolve(answer(vehicle("BD15 XRK")));
+    await settle();
+    expect(screen.getByTestId("camera-preview")).toBeOnTheScreen();
+    expect(mockSent).toEqual([cameraView, started, cameraView]);
+    expect(await history()).toEqual([]);
+  });
+});
+
+describe("CameraScreen camera refused before", () => {
+  it.each([
+    [
+      "web",
+      "Camera access is blocked. Allow it in your browser's site settings (the icon beside the address), then reload.",
+      0,
+    ],
+    ["ios", "Camera access is off. Allow it in Settings, then come back to Brevlo.", 1],
+    ["android", "Camera access is off. Allow it in Settings, then come back to Brevlo.", 1],
+  ])("on %s, Allow camera says where to allow it", async (platform, text, settingsOpened) => {
+    mockDevice.platform = platform;
+    mockCamera.permission = { status: "denied", request: jest.fn(async () => false) };
+    await showCamera();
+    expect(screen.queryByText(text)).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Allow camera" }));
+    await settle();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(openAppSettings).toHaveBeenCalledTimes(settingsOpened);
+  });
+
+  it("says nothing more when the first request is refused, since the user has just answered", async () => {
+    mockCamera.permission = { status: "undetermined", request: jest.fn(async () => false) };
+    await showCamera();
+    fireEvent.press(screen.getByRole("button", { name: "Allow camera" }));
+    await settle();
+    expect(screen.queryByTestId("camera-blocked")).toBeNull();
+    expect(openAppSettings).not.toHaveBeenCalled();
   });
 });

@@ -10,14 +10,16 @@ import { getStorage } from "@/services/storage";
 import { identifyPhoto } from "@/services/vehicleService";
 import { StoreKeys } from "@/services/storeKeys";
 import { firstVehicle, foundRegistration, type LookupResult } from "@/types/vehicle";
-import { IdentificationView } from "@/views/Identification/IdentificationView";
+import { IdentificationView, problemText } from "@/views/Identification/IdentificationView";
 import { decodeCameraSettings } from "@/services/settingsStore";
 
 import { CapturePreview } from "./CaptureButton";
 
 export interface CameraScreenState {
-  view: "camera" | "loading" | "vehicle" | "error";
+  view: "camera" | "loading" | "vehicle" | "error" | "problem";
   vehicleImage: string;
+  /** Why the last photo got no answer to judge, for the "problem" view. */
+  problem: string;
   vehicleData: LookupResult | null;
   /** Unset when a stored record lacks the member; only true counts. */
   flash: boolean | undefined;
@@ -28,6 +30,7 @@ export interface CameraScreenState {
 const initialState: CameraScreenState = {
   view: "camera",
   vehicleImage: "",
+  problem: "",
   vehicleData: null,
   flash: false,
   autoFocus: true,
@@ -49,6 +52,9 @@ function createCameraScreen(
   let preview: CameraPreviewHandle | null = null;
   // "busy" is set before the first await of a capture, so a second press cannot start another.
   let capture: CaptureStage = "waiting for the preview";
+  // Counts the reads sent; an answer to any but the latest was cancelled and is dropped.
+  let reads = 0;
+  let lastPhoto: CapturedPhoto | null = null;
   const afterCommit: (() => void)[] = [];
 
   /** Changes the state and runs `then` once the change is on screen. */
@@ -93,21 +99,48 @@ function createCameraScreen(
 
     ANPREvent(photo: CapturedPhoto) {
       trackEvent(EventCategories.searchApi, EventActions.anprStart, { label: "start", value: "" });
+      lastPhoto = photo;
+      const read = ++reads;
       update({ view: "loading", vehicleImage: photo.uri }, () => {
         identifyPhoto(photo.base64)
           .then((outcome) => {
-            // Anything but an answer with a first vehicle ends as not found, the reason logged.
-            if (outcome.kind !== "answered") throw outcome.error;
+            if (read !== reads) return;
+            if (outcome.kind !== "answered") {
+              const problem = problemText(outcome);
+              // No answer to judge: the photo is not to blame, so the user may send it again.
+              if (problem !== null) {
+                ops.recognitionMissed();
+                console.log("recognition failed", outcome.error);
+                update({ view: "problem", problem });
+                return;
+              }
+              throw outcome.error;
+            }
             ops.processImageRecognitionResponse(outcome.body, photo);
           })
           .catch((error: unknown) => {
-            trackEvent(EventCategories.searchApi, EventActions.anprNotFound, {
-              label: "finish",
-              value: "not found",
-            });
+            ops.recognitionMissed();
             ops.handleError(error);
           });
       });
+    },
+
+    recognitionMissed() {
+      trackEvent(EventCategories.searchApi, EventActions.anprNotFound, {
+        label: "finish",
+        value: "not found",
+      });
+    },
+
+    /** Sends the last photo again, after it got no answer. */
+    retry() {
+      if (lastPhoto !== null) ops.ANPREvent(lastPhoto);
+    },
+
+    /** Leaves a read or its outcome for the preview; an answer still on its way is dropped. */
+    retake() {
+      reads++;
+      ops.handleBackButtonPress();
     },
 
     processImageRecognitionResponse(result: LookupResult, photo: CapturedPhoto) {
@@ -201,6 +234,9 @@ export function CameraScreen() {
         vehicleData={state.vehicleData}
         handleBackButtonPress={ops.handleBackButtonPress}
         processRegInputResponse={ops.processRegInputResponse}
+        problem={state.problem}
+        onRetry={ops.retry}
+        onRetake={ops.retake}
       />
     );
   }

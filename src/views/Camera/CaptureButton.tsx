@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { Ref } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { CameraPreview } from "@/platform/camera";
@@ -29,6 +29,31 @@ export function CaptureButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** A UK number plate's width to its height. */
+const PLATE_PROPORTIONS = 520 / 111;
+
+export const plateHelpText = "Fit the number plate inside the frame";
+
+/** A plate-shaped frame centred over the preview, with one line saying what it is for. */
+export function PlateGuide() {
+  const { colors, fontSize } = useTheme();
+  return (
+    <View style={styles.guideArea}>
+      <Text style={[styles.help, { color: colors.onBrand, fontSize: fontSize.body }]}>
+        {plateHelpText}
+      </Text>
+      {/* Only a drawing: the line above says all there is to say. */}
+      <View
+        testID="plate-guide"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.guide, { borderColor: colors.accent }]}
+      />
+    </View>
+  );
+}
+
 interface CapturePreviewProps {
   previewRef: Ref<CameraPreviewHandle>;
   flash: boolean;
@@ -49,6 +74,7 @@ export function CapturePreview({ previewRef, onCapture, ...preview }: CapturePre
           style={StyleSheet.absoluteFill}
           testID="camera-preview"
         />
+        <PlateGuide />
         <View style={styles.controls}>
           <CaptureButton onPress={onCapture} />
         </View>
@@ -60,6 +86,30 @@ export function CapturePreview({ previewRef, onCapture, ...preview }: CapturePre
 const SIZE = 76;
 
 const styles = StyleSheet.create({
+  guideArea: {
+    ...StyleSheet.absoluteFill,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 16,
+    padding: 24,
+    pointerEvents: "none",
+  },
+  // On a dark pill so that it reads over any scene.
+  help: {
+    backgroundColor: "rgba(0,0,0,0.65)",
+    borderRadius: 16,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    fontWeight: "600",
+    textAlign: "center",
+  },
+  guide: {
+    width: "85%",
+    maxWidth: 440,
+    aspectRatio: PLATE_PROPORTIONS,
+    borderWidth: 3,
+    borderRadius: 10,
+  },
   camera: { flex: 1, backgroundColor: "#000000" },
   controls: {
     position: "absolute",

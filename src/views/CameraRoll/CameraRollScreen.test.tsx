@@ -250,6 +250,27 @@ describe("CameraRollScreen recognition", () => {
     expect(mockSent).toEqual([rollView, started, succeeded(action)]);
   });
 
+  it.each([
+    ["no answer", 0, "We couldn't reach the vehicle service. Check your connection and try again."],
+    ["a busy reader", 503, "The plate reader is busy. Try again in a moment."],
+  ])(
+    "says so when the photo was never read (%s), and Retry sends it again",
+    async (_name, status, message) => {
+      jest
+        .mocked(postJson)
+        .mockRejectedValueOnce(new HttpError("not read", status))
+        .mockResolvedValueOnce(answer(vehicle("BD15 XRK")));
+      await showRoll();
+      await upload(0);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByTestId("not-found")).toBeNull();
+      press("retry-recognition");
+      await settle();
+      expect(screen.getByTestId("vehicle-screen")).toBeOnTheScreen();
+      expect(jest.mocked(postJson).mock.calls[1]).toEqual(jest.mocked(postJson).mock.calls[0]);
+    },
+  );
+
   it("starts one recognition for three quick presses on Upload", async () => {
     const read = deferred<string>();
     library.readBase64.mockReturnValue(read.promise);

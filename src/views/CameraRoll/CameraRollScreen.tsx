@@ -8,7 +8,7 @@ import { EventActions, EventCategories, ScreenNames } from "@/services/analytics
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions } from "@/services/photoLibraryAccess";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
-import { IdentificationView } from "@/views/Identification/IdentificationView";
+import { IdentificationView, RecognitionProblem } from "@/views/Identification/IdentificationView";
 
 import { getPlate } from "./getPlate";
 import { ThumbnailGrid } from "./Thumbnail";
@@ -20,7 +20,9 @@ export interface CameraRollState {
   index: number | null;
   /** True while the photo list is being read. */
   spinner: boolean;
-  view: "gallery" | "loading" | "vehicle" | "error";
+  view: "gallery" | "loading" | "vehicle" | "error" | "problem";
+  /** For "problem": what kept the photo from being read. */
+  problem: string;
   vehicleImage: string;
   vehicleData: LookupResult | null;
 }
@@ -30,6 +32,7 @@ const initialState: CameraRollState = {
   index: null,
   spinner: false,
   view: "gallery",
+  problem: "",
   vehicleImage: "",
   vehicleData: null,
 };
@@ -46,6 +49,8 @@ function rollOperations(setState: (state: CameraRollState) => void) {
   let current = initialState;
   // Set before the first await of an upload, so further presses start nothing until it ends.
   let uploading = false;
+  // The photo last sent, so a failed read can be sent again as it was.
+  let lastPhoto: { base64: string; uri: string } | null = null;
   // Counts list reads; only the latest one started is applied.
   let reads = 0;
   const afterCommit: (() => void)[] = [];
@@ -132,6 +137,7 @@ function rollOperations(setState: (state: CameraRollState) => void) {
 
     /** `uri` is where the photo whose text was read lives. */
     processImage(base64: string, uri: string) {
+      lastPhoto = { base64, uri };
       update({ view: "loading", vehicleImage: uri }, () => {
         getPlate(base64, "Camera Roll", current.vehicleImage).then(
           (result) => {
@@ -141,10 +147,20 @@ function rollOperations(setState: (state: CameraRollState) => void) {
           (error: unknown) => {
             uploading = false;
             console.log("recognition failed", error);
-            update({ view: "error" });
+            // A photo the service never read is not a photo without a vehicle.
+            if (error instanceof RecognitionProblem) {
+              update({ view: "problem", problem: error.message });
+            } else {
+              update({ view: "error" });
+            }
           },
         );
       });
+    },
+
+    /** Sends the photo that could not be read once more. */
+    retry() {
+      if (lastPhoto) ops.processImage(lastPhoto.base64, lastPhoto.uri);
     },
 
     processRegInputResponse(result: LookupResult) {
@@ -216,6 +232,8 @@ export function CameraRollScreen() {
         vehicleData={state.vehicleData}
         handleBackButtonPress={ops.handleBackButtonPress}
         processRegInputResponse={ops.processRegInputResponse}
+        problem={state.problem}
+        onRetry={ops.retry}
       />
     );
   }

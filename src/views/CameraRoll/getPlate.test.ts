@@ -1,6 +1,7 @@
 import { HttpError, postJson, type HttpResponse } from "@/platform/http";
 import { AppConfig } from "@/services/config";
 import { saveHistory } from "@/services/storage";
+import { RecognitionProblem } from "@/views/Identification/IdentificationView";
 
 import { getPlate } from "./getPlate";
 
@@ -55,10 +56,15 @@ function replyWith(reply: () => Promise<HttpResponse>) {
 }
 
 describe("getPlate failures", () => {
-  const failure = new HttpError("Request failed with status 500", 500);
+  const failure = new HttpError("Request failed with status 404", 404);
   it.each([
-    ["a failed request", async () => Promise.reject(failure), failure],
-    ["no answer", async () => Promise.reject(new HttpError("No answer", 0)), HttpError],
+    ["the service knowing no vehicle", async () => Promise.reject(failure), failure],
+    [
+      "a failed request",
+      async () => Promise.reject(new HttpError("Failed", 500)),
+      RecognitionProblem,
+    ],
+    ["no answer", async () => Promise.reject(new HttpError("No answer", 0)), RecognitionProblem],
     ["an empty vehicle list", async () => answer({ vehicle: [] }), Error],
     ["no vehicle list", async () => answer({ error: "busy" }), Error],
     ["a body that is not a record", async () => answer("Bad gateway"), Error],
@@ -72,6 +78,22 @@ describe("getPlate failures", () => {
     expect(mockSteps).toEqual([started, posted]);
     expect(saveHistory).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [0, "We couldn't reach the vehicle service. Check your connection and try again."],
+    [500, "We couldn't reach the vehicle service. Check your connection and try again."],
+    [503, "The plate reader is busy. Try again in a moment."],
+    [504, "Reading the plate took too long. Try again, closer to the plate."],
+  ])(
+    "tells a photo that was never read (status %d) from one without a vehicle",
+    async (status, text) => {
+      const error = new HttpError(`status ${status}`, status);
+      replyWith(() => Promise.reject(error));
+      const failed = await getPlate("QUJD", "Camera Roll", uri).catch((reason: unknown) => reason);
+      expect(failed).toBeInstanceOf(RecognitionProblem);
+      expect(failed).toMatchObject({ message: text, problem: { error } });
+    },
+  );
 
   it("fails at once on an empty picture, after the start event, without a request", async () => {
     await expect(getPlate("", "Camera Roll", uri)).rejects.toBeInstanceOf(Error);

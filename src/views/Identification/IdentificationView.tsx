@@ -1,9 +1,13 @@
 import type { LookupResult } from "@/types/vehicle";
 import { NotFoundScreen } from "@/views/Search/NotFoundScreen";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
-import { LoadingView } from "@/views/common/LoadingView";
 
-export type IdentificationStep = "loading" | "vehicle" | "error";
+import { ProblemView } from "./ProblemView";
+import { ReadingView } from "./ReadingView";
+
+export { problemText, RecognitionProblem } from "./recognitionProblem";
+
+export type IdentificationStep = "loading" | "vehicle" | "error" | "problem";
 
 interface Props {
   view: IdentificationStep;
@@ -11,13 +15,19 @@ interface Props {
   vehicleData: LookupResult | null;
   handleBackButtonPress: () => void;
   processRegInputResponse: (result: LookupResult) => void;
+  /** For "problem": what kept the photo from being read. */
+  problem?: string;
+  /** Sends the same photo again, from the "problem" view. */
+  onRetry?: () => void;
+  /** Given, a slow read can be abandoned, and the not-found view offers a new photo. */
+  onRetake?: () => void;
 }
 
 /** The views a photo's screen shows once a photo is on its way: waiting, the vehicle, or not found. */
 export function IdentificationView(props: Props) {
   switch (props.view) {
     case "loading":
-      return <LoadingView uri={props.vehicleImage} />;
+      return <ReadingView uri={props.vehicleImage} onCancel={props.onRetake} />;
     case "vehicle":
       return props.vehicleData ? (
         <VehicleScreen
@@ -26,6 +36,19 @@ export function IdentificationView(props: Props) {
         />
       ) : null;
     case "error":
-      return <NotFoundScreen processRegInputResponse={props.processRegInputResponse} />;
+      return (
+        <NotFoundScreen
+          processRegInputResponse={props.processRegInputResponse}
+          photoUri={props.vehicleImage}
+          onRetake={props.onRetake}
+        />
+      );
+    case "problem":
+      return (
+        <ProblemView
+          message={props.problem ?? ""}
+          onRetry={props.onRetry ?? props.handleBackButtonPress}
+        />
+      );
   }
 }

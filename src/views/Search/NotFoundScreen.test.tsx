@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { initialWindowSize } from "@/platform/device";
 import { trackScreenview } from "@/services/analytics";
@@ -59,5 +59,31 @@ describe("NotFoundScreen", () => {
     unmount();
     render(<NotFoundScreen processRegInputResponse={jest.fn()} />);
     expect(trackScreenview).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the photo that failed and offers Retake as its main action, keeping every line", () => {
+    const onRetake = jest.fn();
+    render(
+      <NotFoundScreen
+        processRegInputResponse={jest.fn()}
+        photoUri="file:///kept/photo-1.jpg"
+        onRetake={onRetake}
+      />,
+    );
+    expect(screen.getByLabelText("The photo that was not recognised")).toBeOnTheScreen();
+    expect(screen.getByRole("heading", { name: "Dang it" })).toBeOnTheScreen();
+    expect(screen.getByText("We couldn't recognise that car")).toBeOnTheScreen();
+    expect(screen.getByText("Try entering the registration manually")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Retake" }));
+    expect(onRetake).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["no photo and no way back", {}],
+    ["an empty photo location", { photoUri: "" }],
+  ])("with %s, draws neither photo nor Retake", (_name, props) => {
+    render(<NotFoundScreen processRegInputResponse={jest.fn()} {...props} />);
+    expect(screen.queryByTestId("not-found-photo")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retake" })).toBeNull();
   });
 });

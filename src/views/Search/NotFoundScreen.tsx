@@ -1,8 +1,11 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef } from "react";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { PhotoImage } from "@/platform/photoImage";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
+import { useTheme } from "@/theme";
 import type { LookupResult } from "@/types/vehicle";
 
 import { RegInput } from "./RegInput";
@@ -11,10 +14,19 @@ import { EntryRow, HeadlineBox, HeadlineLine, SearchBackground } from "./SearchB
 export interface NotFoundScreenProps {
   /** The showing screen's handler, handed on to RegInput unchanged. */
   processRegInputResponse: (result: LookupResult) => void;
+  /** The photo that gave no vehicle, shown so the user can see what went wrong with it. */
+  photoUri?: string;
+  /** Given, the screen offers to take a new photo. */
+  onRetake?: () => void;
 }
 
 /** Shown after a photo gave no vehicle: says so and offers to type the registration. */
-export function NotFoundScreen({ processRegInputResponse }: NotFoundScreenProps) {
+export function NotFoundScreen({
+  processRegInputResponse,
+  photoUri,
+  onRetake,
+}: NotFoundScreenProps) {
+  const { colors, fontSize } = useTheme();
   // Once per instance, also when effects run twice in development.
   const tracked = useRef(false);
   useEffect(() => {
@@ -23,6 +35,7 @@ export function NotFoundScreen({ processRegInputResponse }: NotFoundScreenProps)
     trackScreenview(ScreenNames.anprNotFound, null);
   }, []);
 
+  const photo = photoUri !== undefined && photoUri !== "";
   return (
     <View style={styles.root} testID="not-found-screen">
       <SearchBackground />
@@ -33,8 +46,65 @@ export function NotFoundScreen({ processRegInputResponse }: NotFoundScreenProps)
       <EntryRow top={200}>
         <RegInput processRegInputResponse={processRegInputResponse} />
       </EntryRow>
+      {photo || onRetake ? (
+        <View style={styles.retakeRow}>
+          {photo ? (
+            <PhotoImage
+              uri={photoUri}
+              resizeMode="cover"
+              style={[styles.photo, { borderColor: colors.surface }]}
+              accessibilityLabel="The photo that was not recognised"
+              testID="not-found-photo"
+            />
+          ) : null}
+          {onRetake ? (
+            <Pressable
+              onPress={onRetake}
+              role="button"
+              accessibilityLabel="Retake"
+              testID="retake"
+              style={({ pressed }) => [
+                styles.retake,
+                { backgroundColor: colors.brand },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Ionicons name="camera" size={22} color={colors.onBrand} />
+              <Text
+                style={[styles.retakeText, { color: colors.onBrand, fontSize: fontSize.title }]}
+              >
+                Retake
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, overflow: "hidden" } });
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: "hidden" },
+  retakeRow: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 32,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 16,
+    paddingHorizontal: 20,
+  },
+  photo: { width: 96, height: 72, borderRadius: 8, borderWidth: 2 },
+  retake: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 32,
+  },
+  retakeText: { fontWeight: "600" },
+  pressed: { opacity: 0.8 },
+});

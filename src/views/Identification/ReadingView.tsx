@@ -1,0 +1,75 @@
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useTheme } from "@/theme";
+import { LoadingView } from "@/views/common/LoadingView";
+
+/** How long a read may take before the user is offered a way out. */
+export const stillWorkingAfterMs = 10_000;
+
+interface Props {
+  uri: string;
+  /** Given, a slow read offers to go back to the preview. */
+  onCancel?: () => void;
+}
+
+/** The waiting view, which after a while says it is still at work and offers to cancel. */
+export function ReadingView({ uri, onCancel }: Props) {
+  const { colors, fontSize } = useTheme();
+  const [slow, setSlow] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), stillWorkingAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <LoadingView uri={uri} />
+      {slow ? (
+        <View style={styles.slow} testID="still-working">
+          <Text
+            role="alert"
+            style={[styles.slowText, { color: colors.onBrand, fontSize: fontSize.title }]}
+          >
+            Still working…
+          </Text>
+          {onCancel ? (
+            <Pressable
+              onPress={onCancel}
+              role="button"
+              accessibilityLabel="Cancel"
+              testID="cancel-reading"
+              style={({ pressed }) => [
+                styles.cancel,
+                { backgroundColor: colors.surface },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.cancelText, { color: colors.brand, fontSize: fontSize.body }]}>
+                Cancel
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  slow: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 48,
+    alignItems: "center",
+    gap: 12,
+    paddingHorizontal: 24,
+  },
+  slowText: { fontWeight: "600", textAlign: "center" },
+  cancel: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 28 },
+  cancelText: { fontWeight: "600" },
+  pressed: { opacity: 0.8 },
+});

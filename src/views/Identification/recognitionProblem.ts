@@ -1,0 +1,35 @@
+import type { ServiceProblem } from "@/services/vehicleService";
+
+export const unreachableText =
+  "We couldn't reach the vehicle service. Check your connection and try again.";
+export const tooSlowText = "Reading the plate took too long. Try again, closer to the plate.";
+export const busyText = "The plate reader is busy. Try again in a moment.";
+
+/**
+ * What to tell the user when a photo got no answer. Null when the photo was read and no vehicle
+ * came of it: only then is it the photo's fault, and the not-found screen says so.
+ */
+export function problemText(problem: ServiceProblem): string | null {
+  switch (problem.kind) {
+    case "not-found":
+      return null;
+    case "unreachable":
+      return unreachableText;
+    case "failed":
+      // The service answers 504 past its own deadline and 503 while it is busy.
+      if (problem.status === 504) return tooSlowText;
+      if (problem.status === 503) return busyText;
+      return unreachableText;
+  }
+}
+
+/** A recognition that got no answer to judge; its message is the text the user is shown. */
+export class RecognitionProblem extends Error {
+  constructor(
+    message: string,
+    readonly problem: ServiceProblem,
+  ) {
+    super(message);
+    this.name = "RecognitionProblem";
+  }
+}
