@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Pressable, Text } from "react-native";
 
 import { showAlert } from "@/platform/alert";
+import { onBrowserStep, pushEntry, replaceEntry, startEntry } from "@/platform/webNavigation";
 import { saveStorage } from "@/services/storage";
 import type { ViewKey } from "@/types/viewKey";
 
@@ -11,6 +12,23 @@ import { Root } from "./Root";
 import { currentView, screens } from "./screens";
 
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock("@/platform/webNavigation", () => ({
+  startEntry: jest.fn(() => null),
+  pushEntry: jest.fn(),
+  replaceEntry: jest.fn(),
+  onBrowserStep: jest.fn(() => () => undefined),
+}));
+jest.mock("./VehicleFromAddress", () => {
+  const { Pressable: Press, Text: Label } =
+    jest.requireActual<typeof import("react-native")>("react-native");
+  return {
+    VehicleFromAddress: (p: { registration: string; onLeave: () => void }) => (
+      <Press testID="address-vehicle" onPress={p.onLeave}>
+        <Label>{`vehicle ${p.registration}`}</Label>
+      </Press>
+    ),
+  };
+});
 
 const closed: string[] = [];
 
@@ -93,6 +111,84 @@ describe("AppRoot navigation", () => {
     expect(currentView("toString", 1)).toBeNull();
     delete screens.settings;
     expect(currentView("settings", 1)).toBeNull();
+  });
+});
+
+describe("AppRoot in the browser", () => {
+  const pushed = () => jest.mocked(pushEntry).mock.calls;
+
+  beforeEach(() => jest.clearAllMocks());
+
+  function openAt(path: string, view: string | null = null, layer = false) {
+    jest.mocked(startEntry).mockReturnValue({ path, view, layer });
+    render(<AppRoot />);
+    return jest.mocked(onBrowserStep).mock.calls[0]![0];
+  }
+
+  afterEach(() => jest.mocked(startEntry).mockReturnValue(null));
+
+  it.each([
+    ["/history", "history", "History"],
+    ["/search", "social", "Search"],
+    ["/settings", "settings", "Settings"],
+  ])("opens %s on its screen and marks it in the footer", (path, view, tab) => {
+    openAt(path);
+    expect(screen.getByTestId(`screen-${view}`)).toBeOnTheScreen();
+    expect(screen.getByRole("tab", { name: tab })).toBeSelected();
+    expect(jest.mocked(replaceEntry).mock.calls).toEqual([[path, view, false]]);
+  });
+
+  it.each(["/", "/garage", "/vehicle/%%"])("opens %s on the camera at its address", (path) => {
+    openAt(path);
+    expect(screen.getByTestId("screen-camera")).toBeOnTheScreen();
+    expect(jest.mocked(replaceEntry).mock.calls).toEqual([["/camera", "camera", false]]);
+  });
+
+  it("opens a shared vehicle address over the camera, with the camera an entry below", () => {
+    openAt("/vehicle/bd15xrk");
+    expect(screen.getByText("vehicle BD15XRK")).toBeOnTheScreen();
+    expect(jest.mocked(replaceEntry).mock.calls).toEqual([["/camera", "camera", false]]);
+    expect(pushed()).toEqual([["/vehicle/BD15XRK", "camera", true]]);
+    fireEvent.press(screen.getByTestId("address-vehicle"));
+    expect(screen.getByTestId("screen-camera")).toBeOnTheScreen();
+  });
+
+  it("reloads a vehicle over the screen that showed it, and leaves it back to that screen", () => {
+    openAt("/vehicle/BD15XRK", "history", true);
+    expect(screen.getByText("vehicle BD15XRK")).toBeOnTheScreen();
+    expect(replaceEntry).not.toHaveBeenCalled();
+    expect(pushed()).toEqual([]);
+    fireEvent.press(screen.getByTestId("address-vehicle"));
+    expect(screen.getByTestId("screen-history")).toBeOnTheScreen();
+    expect(screen.getByRole("tab", { name: "History" })).toBeSelected();
+  });
+
+  it("gives every choice of screen an address of its own", () => {
+    openAt("/camera");
+    fireEvent.press(screen.getByTestId("footer-social"));
+    fireEvent.press(screen.getByTestId("header-add"));
+    expect(pushed()).toEqual([
+      ["/search", "social", false],
+      ["/camera-roll", "cameraRoll", false],
+    ]);
+    for (const tab of ["Camera", "Search", "History", "Settings"]) {
+      expect(screen.getByRole("tab", { name: tab })).not.toBeSelected();
+    }
+  });
+
+  it.each([
+    [{ path: "/history", view: "history", layer: false }, true, "screen-history"],
+    [{ path: "/vehicle/AB12CDE", view: "social", layer: true }, true, "address-vehicle"],
+    [{ path: "/search", view: "social", layer: true }, false, "screen-settings"],
+  ])("on a browser step to %j answers %j and shows %s", (entry, shown, testID) => {
+    const step = openAt("/settings");
+    let answered: boolean | undefined;
+    act(() => {
+      answered = step(entry);
+    });
+    expect(answered).toBe(shown);
+    expect(screen.getByTestId(testID)).toBeOnTheScreen();
+    expect(pushed()).toEqual([]);
   });
 });
 

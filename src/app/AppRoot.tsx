@@ -1,30 +1,90 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { platformName } from "@/platform/device";
-import type { ViewKey } from "@/types/viewKey";
+import { onBrowserStep, pushEntry, replaceEntry, startEntry } from "@/platform/webNavigation";
+import { viewKeys, type ViewKey } from "@/types/viewKey";
 import { useTheme } from "@/theme";
+import { addressOf, routeOf } from "@/services/addresses";
 
 import { ContentBanner } from "./ContentBanner";
 import { firstView } from "./firstView";
 import { FooterNav } from "./FooterNav";
 import { Header } from "./Header";
 import { currentView, FirstStartTutorial } from "./screens";
+import { VehicleFromAddress } from "./VehicleFromAddress";
 
 interface RootState {
   view: string;
   /** Identity of the screen instance: new on every navigation, so the screen starts afresh. */
   key: number;
+  /** A vehicle the page address names, shown in place of the screen; null otherwise. */
+  vehicle: string | null;
+}
+
+const knownView = (view: string | null): ViewKey =>
+  viewKeys.find((key) => key === view) ?? "camera";
+
+/** Where the app opens: the screen or vehicle the page address names, else the first view. */
+function startState(): RootState {
+  const entry = startEntry();
+  const route = entry ? routeOf(entry.path) : null;
+  if (route?.kind === "vehicle") {
+    return { view: knownView(entry!.view), key: Math.random(), vehicle: route.registration };
+  }
+  const view = route ? route.view : firstView();
+  return { view, key: Math.random(), vehicle: null };
 }
 
 export function AppRoot() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<RootState>(() => ({ view: firstView(), key: Math.random() }));
+  const [state, setState] = useState<RootState>(startState);
+
+  useEffect(() => {
+    const entry = startEntry();
+    if (!entry) return;
+    const route = routeOf(entry.path);
+    if (route?.kind !== "vehicle") {
+      replaceEntry(addressOf({ kind: "screen", view: knownView(state.view) }), state.view, false);
+    } else if (entry.view === null) {
+      // A shared vehicle address opened afresh: Back from the vehicle comes to the camera.
+      replaceEntry(addressOf({ kind: "screen", view: "camera" }), "camera", false);
+      pushEntry(addressOf(route), "camera", true);
+    }
+    // Only the entry the page opened on is set right; later ones are pushed as they come.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      onBrowserStep((entry) => {
+        const route = routeOf(entry.path);
+        if (route?.kind === "vehicle") {
+          setState({
+            view: knownView(entry.view),
+            key: Math.random(),
+            vehicle: route.registration,
+          });
+          return true;
+        }
+        if (entry.layer) return false;
+        const view = route ? route.view : knownView(entry.view);
+        setState({ view, key: Math.random(), vehicle: null });
+        return true;
+      }),
+    [],
+  );
 
   const navEvent = useCallback((view: ViewKey | string) => {
-    setState({ view, key: Math.random() });
+    // The address changes before the screen closes, so its closing finds its entry left behind.
+    pushEntry(addressOf({ kind: "screen", view: knownView(view) }), view, false);
+    setState({ view, key: Math.random(), vehicle: null });
+  }, []);
+
+  const leaveVehicle = useCallback(() => {
+    setState((current) => ({ view: current.view, key: Math.random(), vehicle: null }));
   }, []);
 
   return (
@@ -38,9 +98,13 @@ export function AppRoot() {
       <Header onAdd={() => navEvent("cameraRoll")} />
       <ContentBanner />
       <View style={styles.content} testID="content">
-        {currentView(state.view, state.key)}
+        {state.vehicle === null ? (
+          currentView(state.view, state.key)
+        ) : (
+          <VehicleFromAddress key={state.key} registration={state.vehicle} onLeave={leaveVehicle} />
+        )}
       </View>
-      <FooterNav action={navEvent} />
+      <FooterNav action={navEvent} selected={state.view} />
       {FirstStartTutorial ? <FirstStartTutorial /> : null}
     </View>
   );

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useState, type ComponentProps } from "react";
+import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -15,11 +15,19 @@ const items: { key: ViewKey; label: string; icon: IconName; activeIcon: IconName
   { key: "settings", label: "Settings", icon: "settings-outline", activeIcon: "settings" },
 ];
 
-/** The app's main navigation; `action` receives the view key the user picked. */
-export function FooterNav({ action }: { action: (view: ViewKey) => void }) {
+/**
+ * The app's main navigation; `action` receives the view key the user picked and `selected` is
+ * the view shown, so a screen reached another way (the header, the browser's Back) is marked too.
+ */
+export function FooterNav({
+  action,
+  selected,
+}: {
+  action: (view: ViewKey) => void;
+  selected: string;
+}) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [selected, setSelected] = useState<ViewKey>("camera");
 
   return (
     <View
@@ -37,10 +45,7 @@ export function FooterNav({ action }: { action: (view: ViewKey) => void }) {
             accessibilityLabel={item.label}
             testID={`footer-${item.key}`}
             style={styles.item}
-            onPress={() => {
-              setSelected(item.key);
-              action(item.key);
-            }}
+            onPress={() => action(item.key)}
           >
             <Ionicons name={active ? item.activeIcon : item.icon} size={24} color={tint} />
             <Text style={[styles.label, { color: tint }, active && styles.activeLabel]}>

@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { ShowAlert } from "./alert.types";
 import { createAlertQueue, type PendingAlert } from "./alertQueue";
+import { useFocusTrap } from "./focusTrap.web";
 
 export type { AlertButton, AlertOptions } from "./alert.types";
 
@@ -13,13 +14,9 @@ export const showAlert: ShowAlert = (title, message, buttons, options) =>
   queue.show(title, message, buttons, options);
 
 function AlertDialog({ alert }: { alert: PendingAlert }) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") queue.dismiss(alert.id);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [alert.id]);
+  // Escape closes only what a tap outside may close.
+  const trapRef = useFocusTrap(true, () => queue.dismiss(alert.id));
+  const titleId = `alert-title-${alert.id}`;
 
   return (
     <View style={styles.backdrop} testID="alert-backdrop">
@@ -29,13 +26,15 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
         onPress={() => queue.dismiss(alert.id)}
       />
       <View
+        ref={trapRef}
         style={styles.dialog}
         role="alertdialog"
         aria-modal
+        aria-labelledby={titleId}
         aria-label={alert.title}
         testID="alert"
       >
-        <Text style={styles.title} testID="alert-title">
+        <Text id={titleId} style={styles.title} testID="alert-title">
           {alert.title}
         </Text>
         {alert.message ? (

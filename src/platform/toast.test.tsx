@@ -27,4 +27,14 @@ describe("toasts", () => {
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByText("Stays")).toBeOnTheScreen();
   });
+
+  it.each([
+    ["a success", "History deleted", "success", "#2e7d32"],
+    ["a failure", "Error deleting history", "danger", "#d32f2f"],
+    ["an untyped toast", "Could not load the report", undefined, "#d32f2f"],
+  ] as const)("draws %s in its own colour", (_case, text, type, colour) => {
+    render(<ToastHost />);
+    act(() => showToast({ text, type }));
+    expect(screen.getByTestId("toast")).toHaveStyle({ backgroundColor: colour });
+  });
 });

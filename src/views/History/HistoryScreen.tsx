@@ -64,7 +64,7 @@ function historyOperations(
     drawn(vehicleData: LookupResult[]) {
       if (removed === null || removed !== vehicleData) return;
       removed = null;
-      showToast({ text: "Item removed", buttonText: "Close", type: "danger" });
+      showToast({ text: "Item removed", buttonText: "Close", type: "success" });
     },
 
     readSuccess({ list, restarted, setAside }: HistoryRead) {

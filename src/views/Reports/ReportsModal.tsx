@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/theme";
+import { dialogNameProps, useFocusTrap } from "@/platform/focusTrap";
 import { ToastHost } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
@@ -120,6 +121,8 @@ export function ReportsModal(props: ReportsModalProps) {
     else setShown(false);
   };
 
+  const trapRef = useFocusTrap(modalVisible);
+
   const content = (() => {
     switch (view) {
       case "basic":
@@ -144,8 +147,17 @@ export function ReportsModal(props: ReportsModalProps) {
   })();
 
   return (
-    <Modal visible={modalVisible} animationType="slide" onRequestClose={setModalVisible}>
-      <View style={[styles.root, { backgroundColor: colors.background }]} testID="reports-modal">
+    <Modal
+      visible={modalVisible}
+      animationType="slide"
+      onRequestClose={setModalVisible}
+      {...dialogNameProps("Reports")}
+    >
+      <View
+        ref={trapRef}
+        style={[styles.root, { backgroundColor: colors.background }]}
+        testID="reports-modal"
+      >
         <View
           style={[styles.header, { backgroundColor: colors.brand, paddingTop: 8 + insets.top }]}
         >

@@ -69,16 +69,16 @@ describe("SettingsScreen delete all history", () => {
   });
 
   it.each([
-    ["a stored History", true, false, "History deleted"],
-    ["no History stored", false, false, "History deleted"],
-    ["a removal that fails", true, true, "Error deleting history"],
-  ])("DELETE with %s shows %s", async (_case, hasHistory, fails, text) => {
+    ["a stored History", true, false, "History deleted", "success"],
+    ["no History stored", false, false, "History deleted", "success"],
+    ["a removal that fails", true, true, "Error deleting history", "danger"],
+  ])("DELETE with %s shows %s", async (_case, hasHistory, fails, text, type) => {
     if (hasHistory) await saveStorage("History", history);
     if (fails) jest.spyOn(keyValueStore, "remove").mockRejectedValueOnce(new Error("disk"));
     await open();
     confirm()[1]!.onPress!();
     await settle();
-    expect(toasts()).toEqual([{ text, buttonText: "Close", type: "danger" }]);
+    expect(toasts()).toEqual([{ text, buttonText: "Close", type }]);
     expect((await getStorage("History")) !== null).toBe(hasHistory && fails);
   });
 });

@@ -29,8 +29,9 @@ export function ReviewLink(platform: PlatformName = platformName): string {
   return platform === "ios" ? AppConfig.reviewLinks.ios : AppConfig.reviewLinks.android;
 }
 
-function toast(text: string) {
-  showToast({ text, buttonText: "Close", type: "danger" });
+/** A short message; a success looks like one, never like a failure. */
+function toast(text: string, type: "success" | "danger" = "danger") {
+  showToast({ text, buttonText: "Close", type });
 }
 
 /** The screen's state and named operations, created once per screen; `open` starts it. */
@@ -86,7 +87,8 @@ export function createSettingsScreen(draw: (state: SettingsScreenState) => void)
 
     deleteAllHistory() {
       void deleteStorage(StoreKeys.history).then((status) => {
-        toast(status === StorageStatus.deleted ? "History deleted" : "Error deleting history");
+        if (status === StorageStatus.deleted) toast("History deleted", "success");
+        else toast("Error deleting history");
       });
     },
 

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { onBackButton } from "@/platform/backButton";
+import { nameLayer } from "@/platform/webNavigation";
+import { vehicleAddress } from "@/services/addresses";
 import { firstVehicle, type LookupResult } from "@/types/vehicle";
 
 import { MileageTab } from "./MileageTab";
@@ -77,6 +79,12 @@ export function VehicleScreen({ data, handleBackButtonPress }: VehicleScreenProp
       }),
     [],
   );
+
+  // In the browser the vehicle has an address of its own, to reload or share.
+  const registration = firstVehicle(data)?.registration;
+  useEffect(() => {
+    if (registration) nameLayer(vehicleAddress(registration));
+  }, [registration]);
 
   // Set up once shown: "Loading" until then, and inputs given later are not read.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { createContext, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   FlatList,
   Pressable,
@@ -9,6 +9,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
+
+/** Whether the page a control sits on is the one in view: controls on the others take no focus. */
+export const PageInView = createContext(true);
 
 export interface SwiperProps {
   /** The pages, shown one at a time in this order, starting with the first. */
@@ -88,7 +91,7 @@ export function Swiper({ slides, width, height, loop = false, showsButtons = tru
         renderItem={({ item, index: position }) => (
           // Only the page in view is offered to assistive technology.
           <View style={size} aria-hidden={position !== index}>
-            {item}
+            <PageInView.Provider value={position === index}>{item}</PageInView.Provider>
           </View>
         )}
         horizontal

@@ -209,4 +209,22 @@ describe("the pager", () => {
       `tutorial3${suffix}.png`,
     ]);
   });
+
+  it("fills the window with each picture, and only the slide in view takes focus", async () => {
+    render(<Tutorial visibility />);
+    next();
+    const all = { includeHiddenElements: true };
+    const pictures = screen.getAllByTestId("tutorial-picture", all);
+    expect(pictures.map((picture) => picture.props.resizeMode)).toEqual(Array(4).fill("cover"));
+    const buttons = [
+      ...screen.getAllByTestId("tutorial-skip", all),
+      ...screen.getAllByTestId("tutorial-close", all),
+    ];
+    expect(buttons.map(({ props }) => [props.focusable, props.tabIndex])).toEqual([
+      [false, -1],
+      [true, 0],
+      [false, -1],
+      [false, -1],
+    ]);
+  });
 });

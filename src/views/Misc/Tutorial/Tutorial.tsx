@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useContext, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   Image,
   Modal,
@@ -11,10 +11,11 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { initialWindowSize, platformName } from "@/platform/device";
+import { dialogNameProps, useFocusTrap } from "@/platform/focusTrap";
 import { getStorage, saveStorage } from "@/services/storage";
 import { StoreKeys } from "@/services/storeKeys";
 
-import { Swiper } from "./Swiper";
+import { PageInView, Swiper } from "./Swiper";
 
 const intro: ImageSourcePropType = require("./intro.png");
 const pictures: Record<"ios" | "android", ImageSourcePropType[]> = {
@@ -70,11 +71,13 @@ function displayedBefore(stored: string | null): boolean {
 }
 
 function TutorialSlide({ slide, close }: { slide: Slide; close: () => void }) {
+  const inView = useContext(PageInView);
   return (
     <View style={styles.slide}>
+      {/* Cover: each picture keeps its subject in the middle and only background at its edges. */}
       <Image
         source={slide.picture}
-        resizeMode="contain"
+        resizeMode="cover"
         style={styles.picture}
         accessible={false}
         testID="tutorial-picture"
@@ -88,6 +91,8 @@ function TutorialSlide({ slide, close }: { slide: Slide; close: () => void }) {
         <Pressable
           role="button"
           testID={slide.button === "Close tutorial" ? "tutorial-close" : "tutorial-skip"}
+          focusable={inView}
+          tabIndex={inView ? 0 : -1}
           onPress={close}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
@@ -145,13 +150,20 @@ export function Tutorial({ visibility, toggle }: TutorialProps) {
     setShown(false);
   };
 
+  const trapRef = useFocusTrap(modalVisible);
+
   const pages: ReactElement[] = slides().map((slide, position) => (
     <TutorialSlide key={position} slide={slide} close={setModalVisible} />
   ));
 
   return (
-    <Modal visible={modalVisible} animationType="slide" onRequestClose={setModalVisible}>
-      <View style={styles.panel} testID="tutorial">
+    <Modal
+      visible={modalVisible}
+      animationType="slide"
+      onRequestClose={setModalVisible}
+      {...dialogNameProps("Tutorial")}
+    >
+      <View ref={trapRef} style={styles.panel} testID="tutorial">
         {platformName === "ios" ? <View style={{ height: insets.top }} /> : null}
         <Swiper
           slides={pages}

@@ -1,0 +1,8 @@
+import type { DialogNameProps, UseFocusTrap } from "./focusTrap.types";
+
+const noRef = () => {};
+
+// Phones move focus into their own dialogs and panels.
+export const useFocusTrap: UseFocusTrap = () => noRef;
+
+export const dialogNameProps: DialogNameProps = () => ({});
