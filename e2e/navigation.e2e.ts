@@ -68,6 +68,11 @@ describe("addresses, Back and reload in the browser", () => {
   it("leaves the vehicle screen with Back as its own back button does", async () => {
     const { page, pageErrors } = await openApp(browser);
     await searchVehicle(page);
+    // A vehicle found inside the app has its own address, and a reload keeps it.
+    await page.waitForURL((url) => url.pathname === "/vehicle/BD15XRK");
+    await page.reload();
+    await page.getByTestId("number-plate").getByText("BD15 XRK").waitFor();
+    expect(path(page)).toBe("/vehicle/BD15XRK");
 
     await page.goBack();
     await page.getByTestId("reg-input").waitFor();
