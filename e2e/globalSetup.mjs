@@ -42,6 +42,10 @@ export default async function globalSetup() {
     stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, CI: "1", EXPO_PUBLIC_HOST: base },
   });
+  execFileSync(process.execPath, ["scripts/build-service-worker.mjs", join(work, "dist")], {
+    cwd: root,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
   const service = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: root,
     stdio: ["ignore", "ignore", "inherit"],

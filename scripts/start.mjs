@@ -8,6 +8,10 @@ execFileSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
   stdio: ["ignore", "inherit", "inherit"],
   env: { ...process.env, CI: "1" },
 });
+// The manifest and the service worker that lets the app open offline.
+execFileSync(process.execPath, ["scripts/build-service-worker.mjs", "dist"], {
+  stdio: ["ignore", "inherit", "inherit"],
+});
 
 const service = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
   stdio: "inherit",

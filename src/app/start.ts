@@ -2,6 +2,7 @@ import { AppRegistry } from "react-native";
 import { registerRootComponent } from "expo";
 
 import { installGlobalErrorHandler } from "@/platform/errorHandler";
+import { registerServiceWorker } from "@/platform/serviceWorker";
 import { installBrowserBack } from "@/platform/webNavigation";
 import "@/services/analytics";
 
@@ -12,11 +13,12 @@ export const appIdentity = { name: "Brevlo", displayName: "Brevlo" } as const;
 
 /**
  * Start-up: the tracker is created by importing analytics, then the crash handler, the
- * browser's Back (in the browser only) and the root.
+ * browser's Back and its offline files (in the browser only) and the root.
  */
 export function start(): void {
   installGlobalErrorHandler(handleUncaughtError);
   installBrowserBack();
+  registerServiceWorker();
   AppRegistry.registerComponent(appIdentity.name, () => Root);
   // Expo's native host and the web page start the component registered as "main".
   registerRootComponent(Root);
