@@ -97,7 +97,7 @@ export function AppRoot() {
       />
       <Header onAdd={() => navEvent("cameraRoll")} />
       <ContentBanner />
-      <View style={styles.content} testID="content">
+      <View role="main" style={styles.content} testID="content">
         {state.vehicle === null ? (
           currentView(state.view, state.key)
         ) : (

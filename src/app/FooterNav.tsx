@@ -31,39 +31,41 @@ export function FooterNav({
 
   return (
     <View
-      role="tablist"
+      role="navigation"
       style={[styles.bar, { backgroundColor: colors.surface, paddingBottom: insets.bottom }]}
     >
-      {items.map((item) => {
-        const active = item.key === selected;
-        const tint = active ? colors.brand : colors.mutedText;
-        return (
-          <Pressable
-            key={item.key}
-            role="tab"
-            aria-selected={active}
-            accessibilityLabel={item.label}
-            testID={`footer-${item.key}`}
-            style={styles.item}
-            onPress={() => action(item.key)}
-          >
-            <Ionicons name={active ? item.activeIcon : item.icon} size={24} color={tint} />
-            <Text style={[styles.label, { color: tint }, active && styles.activeLabel]}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View role="tablist" style={styles.tabs}>
+        {items.map((item) => {
+          const active = item.key === selected;
+          const tint = active ? colors.brand : colors.mutedText;
+          return (
+            <Pressable
+              key={item.key}
+              role="tab"
+              aria-selected={active}
+              accessibilityLabel={item.label}
+              testID={`footer-${item.key}`}
+              style={styles.item}
+              onPress={() => action(item.key)}
+            >
+              <Ionicons name={active ? item.activeIcon : item.icon} size={24} color={tint} />
+              <Text style={[styles.label, { color: tint }, active && styles.activeLabel]}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: "row",
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: "#d0d5dd",
   },
+  tabs: { flexDirection: "row" },
   item: {
     flex: 1,
     alignItems: "center",

@@ -14,7 +14,10 @@ const layout = headerLayout(platformName, initialWindowSize);
 export function Header({ onAdd }: { onAdd: () => void }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.header, { height: layout.height, backgroundColor: colors.brand }]}>
+    <View
+      role="banner"
+      style={[styles.header, { height: layout.height, backgroundColor: colors.brand }]}
+    >
       <View
         style={[
           styles.logoBox,

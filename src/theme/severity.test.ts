@@ -1,19 +1,7 @@
 import { SEVERITIES } from "@/services/verdict";
 
 import { severityLooks, theme } from ".";
-
-// WCAG's contrast ratio of two "#rrggbb" colours.
-const luminance = (hex: string) => {
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const value = parseInt(hex.slice(at, at + 2), 16) / 255;
-    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-};
-const contrast = (a: string, b: string) => {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-};
+import { contrastRatio as contrast } from "./contrast";
 
 describe("severity looks", () => {
   it("has one for every severity a finding can have", () => {

@@ -54,6 +54,7 @@ export function CameraPermissionCard({ status, blocked = false, onAllow }: Props
         <Ionicons name="camera-outline" size={44} color={colors.brand} />
         <Text
           role="heading"
+          aria-level={1}
           style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
         >
           Brevlo needs your camera to read number plates

@@ -162,17 +162,19 @@ describe("CameraRollScreen gallery", () => {
     await showRoll();
     presses.forEach((position) => press(`thumbnail-${position}`));
     photos.forEach((_photo, position) => {
-      const thumbnail = screen.getByTestId(`thumbnail-${position}`);
-      if (position === selected) expect(thumbnail).toBeSelected();
-      else expect(thumbnail).not.toBeSelected();
+      // A thumbnail is a toggle button: the chosen one is pressed.
+      expect(screen.getByTestId(`thumbnail-${position}`)).toHaveProp(
+        "aria-pressed",
+        position === selected,
+      );
     });
-    const colour = selected === null ? "#ccc" : "#0c82d4";
+    const colour = selected === null ? "#767676" : "#0c82d4";
     expect(screen.getByText("Upload")).toHaveStyle({ color: colour });
   });
 
   it("Upload with nothing selected is greyed out and does nothing", async () => {
     await showRoll();
-    expect(screen.getByText("Upload")).toHaveStyle({ color: "#ccc" });
+    expect(screen.getByText("Upload")).toHaveStyle({ color: "#767676" });
     fireEvent.press(screen.getByRole("button", { name: "Upload photo" }));
     await settle();
     expect(library.readBase64).not.toHaveBeenCalled();
@@ -198,7 +200,7 @@ describe("CameraRollScreen gallery", () => {
     expect(thumbnails()).toHaveLength(photos.length + 1);
     const first = within(screen.getByTestId("thumbnail-0"));
     expect(first.getByTestId(`image ${imported.uri}`)).toBeOnTheScreen();
-    expect(screen.getByTestId("thumbnail-2")).toBeSelected();
+    expect(screen.getByTestId("thumbnail-2")).toHaveProp("aria-pressed", true);
     press("upload");
     await settle();
     expect(library.readBase64).toHaveBeenCalledWith(photos[1]?.uri);
@@ -228,7 +230,7 @@ describe("CameraRollScreen recognition", () => {
     await showRoll();
     await upload(1);
     press("vehicle-screen");
-    expect(screen.getByTestId("thumbnail-1")).toBeSelected();
+    expect(screen.getByTestId("thumbnail-1")).toHaveProp("aria-pressed", true);
     press("upload");
     await settle();
     expect(screen.getByTestId("vehicle-screen")).toBeOnTheScreen();
@@ -293,7 +295,7 @@ describe("CameraRollScreen recognition", () => {
     await showRoll();
     await upload(3);
     expect(log).toHaveBeenCalledWith("photo not read", failure);
-    expect(screen.getByTestId("thumbnail-3")).toBeSelected();
+    expect(screen.getByTestId("thumbnail-3")).toHaveProp("aria-pressed", true);
     expect(postJson).not.toHaveBeenCalled();
     press("upload");
     await settle();

@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -42,7 +42,7 @@ export const Thumbnail = memo(function Thumbnail({
       onPress={() => onSelect(position)}
       role="button"
       accessibilityLabel={`Photo ${position + 1} of ${count}`}
-      aria-selected={selected}
+      aria-pressed={selected}
       style={{ width: side, height: side }}
       testID={`thumbnail-${position}`}
     >

@@ -1,7 +1,7 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-export const galleryColours = { blue: "#0c82d4", greyed: "#ccc", bar: "#ffffff" } as const;
+export const galleryColours = { blue: "#0c82d4", greyed: "#767676", bar: "#ffffff" } as const;
 
 export interface UploadBarProps {
   /** Whether a photo is selected; without one the button is greyed out but still pressable. */

@@ -147,6 +147,9 @@ export function MileageTab({
   const age = vehicleAge(data);
   return (
     <ScrollView
+      // Focusable with a name, so a keyboard can scroll the readings.
+      tabIndex={0}
+      aria-label="Mileage"
       style={[styles.screen, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
     >

@@ -39,6 +39,9 @@ export function MotHistoryTab({ motTests }: { motTests?: MotTest[] | null }) {
 
   return (
     <FlatList
+      // Focusable with a name, so a keyboard can scroll the list of tests.
+      tabIndex={0}
+      aria-label="MOT History"
       style={[styles.list, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
       data={views}

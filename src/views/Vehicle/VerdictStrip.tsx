@@ -38,8 +38,10 @@ function VerdictLineView({
     <>
       <Ionicons name={look.icon} size={22} color={look.color} aria-hidden />
       <View style={styles.words}>
+        {/* The space keeps the two sentences apart when the line's words are read or copied. */}
         <Text style={[styles.text, { color: look.color, fontSize: fontSize.body }]}>
           {line.text}
+          {line.advice ? " " : null}
         </Text>
         {line.advice ? (
           <Text style={{ color: colors.text, fontSize: fontSize.body }}>{line.advice}</Text>

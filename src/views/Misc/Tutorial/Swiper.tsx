@@ -132,6 +132,7 @@ export function Swiper({ slides, width, height, loop = false, showsButtons = tru
         <View
           style={styles.dots}
           accessible
+          role="img"
           accessibilityLabel={`Slide ${index + 1} of ${slides.length}`}
           testID="tutorial-page"
         >

@@ -12,7 +12,7 @@ export type IconName = ComponentProps<typeof Ionicons>["name"];
 
 export const REPORT_BLUE = "#3f84b5";
 export const PERFORMANCE_RED = "#a30909";
-export const PASS_GREEN = "#21976f";
+export const PASS_GREEN = "#1a7f5e";
 export const FAIL_RED = "#ad2b2b";
 export const WHITE = "#ffffff";
 

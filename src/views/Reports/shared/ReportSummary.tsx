@@ -49,7 +49,11 @@ function SummaryLine(props: { line: VerdictLine; onShowSection: (section: Sectio
     <>
       <Ionicons name={look.icon} size={22} color={look.color} aria-hidden />
       <View style={styles.words}>
-        <Text style={[styles.bold, text]}>{line.text}</Text>
+        {/* The space keeps the two sentences apart when the line's words are read or copied. */}
+        <Text style={[styles.bold, text]}>
+          {line.text}
+          {line.advice ? " " : null}
+        </Text>
         {line.advice ? <Text style={text}>{line.advice}</Text> : null}
       </View>
       {section ? <Ionicons name="chevron-down" size={20} color={look.color} aria-hidden /> : null}

@@ -1,0 +1,221 @@
+import type { AxeResults, Result } from "axe-core";
+import type { Browser, Page } from "playwright-core";
+
+import { closeTutorial, launchBrowser, openApp } from "./browser";
+import { photoFile } from "./photos";
+
+// Every screen state a user can reach is scanned with axe at phone size. Serious and critical
+// findings fail the test; moderate and minor ones are printed so they stay in sight.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const failing = new Set(["serious", "critical"]);
+
+function describeViolation(violation: Result): string {
+  const targets = violation.nodes.map((node) => node.target.join(" ")).join(" | ");
+  const summary = violation.nodes[0]?.failureSummary?.replace(/\s+/g, " ") ?? violation.help;
+  return `${violation.id} [${violation.impact}] ${targets}: ${summary}`;
+}
+
+/** Runs axe over the whole page and returns what it found, worst first. */
+async function scan(page: Page): Promise<Result[]> {
+  await page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe.run(
+      document,
+    ),
+  );
+  return results.violations;
+}
+
+async function expectNoSeriousViolations(page: Page, state: string) {
+  const violations = await scan(page);
+  const serious = violations.filter((violation) => failing.has(violation.impact ?? ""));
+  const lesser = violations.filter((violation) => !failing.has(violation.impact ?? ""));
+  if (lesser.length) console.log(`${state}:\n${lesser.map(describeViolation).join("\n")}`);
+  expect(serious.map(describeViolation)).toEqual([]);
+}
+
+async function showVehicle(page: Page, registration: string) {
+  await page.getByRole("tab", { name: "Search", exact: true }).click();
+  await page.getByTestId("reg-input").fill(registration);
+  await page.getByTestId("reg-search").click();
+  await page.getByTestId("number-plate").getByText(registration).waitFor();
+}
+
+async function openReports(page: Page, registration: string) {
+  await showVehicle(page, registration);
+  await page.getByTestId("view-full-reports").click();
+  // The panel is a dialog once it has slid in; until then the library marks it modal only.
+  await page.getByRole("dialog", { name: "Reports" }).getByTestId("report-landing").waitFor();
+}
+
+/** Waits until the element with `testId` has stopped moving for a few frames. */
+async function comesToRest(page: Page, testId: string) {
+  await page.waitForFunction(
+    (id) =>
+      new Promise<boolean>((resolve) => {
+        const place = () => {
+          const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+          return box ? `${box.left},${box.top}` : "";
+        };
+        const before = place();
+        let frames = 0;
+        const next = () => {
+          if (++frames < 5) requestAnimationFrame(next);
+          else resolve(before !== "" && place() === before);
+        };
+        requestAnimationFrame(next);
+      }),
+    testId,
+  );
+}
+
+const states: { state: string; keepTutorial?: boolean; reach: (page: Page) => Promise<void> }[] = [
+  {
+    state: "the camera's permission card",
+    reach: (page) => page.getByTestId("allow-camera").waitFor(),
+  },
+  {
+    state: "search",
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Search", exact: true }).click();
+      await page.getByTestId("reg-input").waitFor();
+    },
+  },
+  {
+    state: "a vehicle's overview",
+    reach: async (page) => {
+      await showVehicle(page, "BD15 XRK");
+      await page.getByTestId("view-full-reports").waitFor();
+    },
+  },
+  {
+    state: "a vehicle's MOT History tab",
+    reach: async (page) => {
+      await showVehicle(page, "BD15 XRK");
+      await page.getByTestId("vehicle-tab-mot").click();
+      await page.getByTestId("mot-test-card").first().waitFor();
+    },
+  },
+  {
+    state: "a vehicle's Mileage tab",
+    reach: async (page) => {
+      await showVehicle(page, "BD15 XRK");
+      await page.getByTestId("vehicle-tab-mileage").click();
+      await page.getByTestId("mileage-summary").waitFor();
+    },
+  },
+  {
+    state: "the reports landing",
+    reach: (page) => openReports(page, "BD15 XRK"),
+  },
+  {
+    state: "a basic report",
+    reach: async (page) => {
+      await openReports(page, "BD15 XRK");
+      await page.getByTestId("request-basic").click();
+      await page.getByTestId("basic-report").waitFor();
+    },
+  },
+  {
+    state: "a VDI report",
+    reach: async (page) => {
+      await openReports(page, "GN63 TVW");
+      await page.getByTestId("request-vdi").click();
+      await page.getByTestId("vdi-report").waitFor();
+    },
+  },
+  {
+    state: "History, empty",
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "History", exact: true }).click();
+      await page.getByTestId("history-empty").waitFor();
+    },
+  },
+  {
+    state: "History with entries",
+    reach: async (page) => {
+      await showVehicle(page, "BD15 XRK");
+      await page.getByRole("tab", { name: "History", exact: true }).click();
+      await page.getByTestId("history-card").first().waitFor();
+    },
+  },
+  {
+    state: "the History delete question",
+    reach: async (page) => {
+      await showVehicle(page, "BD15 XRK");
+      await page.getByRole("tab", { name: "History", exact: true }).click();
+      await page.getByTestId("history-delete").first().click();
+      await page.getByRole("alertdialog", { name: "Delete", exact: true }).waitFor();
+    },
+  },
+  {
+    state: "settings",
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Settings", exact: true }).click();
+      await page.getByTestId("delete-history").waitFor();
+    },
+  },
+  {
+    state: "the Delete History question",
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Settings", exact: true }).click();
+      await page.getByTestId("delete-history").click();
+      await page.getByRole("alertdialog", { name: "Delete History" }).waitFor();
+    },
+  },
+  {
+    state: "the tutorial's first slide",
+    keepTutorial: true,
+    reach: async (page) => {
+      await page.getByTestId("tutorial-skip").first().waitFor();
+      await comesToRest(page, "tutorial");
+    },
+  },
+];
+
+describe("accessibility of every screen state in the browser", () => {
+  it.each(states)(
+    "$state has no serious or critical findings",
+    async ({ state, keepTutorial, reach }) => {
+      const { page, pageErrors } = await openApp(browser, { keepTutorial });
+      await reach(page);
+      await expectNoSeriousViolations(page, state);
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    },
+    90_000,
+  );
+
+  it.each([
+    { state: "the camera roll with a photo chosen", drawn: "upload", upload: false },
+    { state: "not-found", drawn: "not-found-screen", upload: true },
+  ])(
+    "$state has no serious or critical findings",
+    async ({ state, drawn, upload }) => {
+      const photo = await photoFile(null, "accessibility-no-plate.jpg");
+      const { page, pageErrors } = await openApp(browser);
+      await closeTutorial(page);
+      await page.getByTestId("header-add").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("import-photos").click();
+      await (await chooser).setFiles(photo);
+      await page.getByTestId("thumbnail-0").click();
+      if (upload) await page.getByTestId("upload").click();
+      await page.getByTestId(drawn).waitFor({ timeout: 30_000 });
+      await expectNoSeriousViolations(page, state);
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    },
+    90_000,
+  );
+});
