@@ -94,6 +94,29 @@ describe("addresses, Back and reload in the browser", () => {
     await page.close();
   });
 
+  it("closes the open reports panel with Back, as the phone's back button does, and stays on the vehicle", async () => {
+    const { page, pageErrors } = await openApp(browser);
+    await searchVehicle(page);
+    await page.getByTestId("view-full-reports").click();
+    await page.getByTestId("report-landing").waitFor();
+
+    await page.goBack();
+    await page.getByTestId("reports-modal").waitFor({ state: "hidden" });
+    await page.getByTestId("view-full-reports").waitFor();
+    expect(path(page)).toBe("/vehicle/BD15XRK");
+
+    // Closed with its own button, it leaves no entry behind: the next Back leaves the vehicle.
+    await page.getByTestId("view-full-reports").click();
+    await page.getByTestId("report-landing").waitFor();
+    await page.getByTestId("reports-close").click();
+    await page.getByTestId("reports-modal").waitFor({ state: "hidden" });
+    await page.goBack();
+    await page.getByTestId("reg-input").waitFor();
+    expect(path(page)).toBe("/search");
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it("opens a shared vehicle address in a fresh page, keeps it on reload, and goes Back to the camera", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
     const pageErrors: Error[] = [];

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "@/theme";
+import { onBackButton } from "@/platform/backButton";
 import { dialogNameProps, useFocusTrap } from "@/platform/focusTrap";
 import { ToastHost } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
@@ -122,6 +123,20 @@ export function ReportsModal(props: ReportsModalProps) {
   };
 
   const trapRef = useFocusTrap(modalVisible);
+
+  // The browser's Back does to the open panel what the phone's back button does (a phone's
+  // open panel takes that button itself, through onRequestClose).
+  const back = useRef(setModalVisible);
+  useEffect(() => {
+    back.current = setModalVisible;
+  });
+  useEffect(() => {
+    if (!modalVisible) return;
+    return onBackButton(() => {
+      back.current();
+      return true;
+    });
+  }, [modalVisible]);
 
   const content = (() => {
     switch (view) {
