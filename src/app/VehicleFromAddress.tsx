@@ -3,16 +3,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { placeholderPicture } from "@/services/history";
 import { readHistory } from "@/services/storage";
-import { lookupRegistration } from "@/services/vehicleService";
+import { lookupRegistration, notFoundText, unreachableText } from "@/services/vehicleService";
 import { useTheme } from "@/theme";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 import { compactRegistration } from "@/services/addresses";
-
-// The search screen's own words for the same two outcomes.
-export const unreachableMessage =
-  "We couldn't reach the vehicle service. Check your connection and try again.";
-export const notFoundMessage = (registration: string) => `No vehicle found for ${registration}`;
 
 type Found =
   | { kind: "waiting" }
@@ -41,10 +36,10 @@ async function lookUp(registration: string): Promise<Found> {
     return { kind: "shown", vehicle: { ...outcome.body, image: placeholderPicture("host") } };
   }
   if (outcome.kind === "answered" || outcome.kind === "not-found") {
-    return { kind: "failed", message: notFoundMessage(registration) };
+    return { kind: "failed", message: notFoundText(registration) };
   }
   console.log("registration lookup for an address failed", outcome.error);
-  return { kind: "failed", message: unreachableMessage };
+  return { kind: "failed", message: unreachableText };
 }
 
 /**

@@ -20,6 +20,13 @@ export type ServiceOutcome<T> =
   | { kind: "failed"; status: number; error: unknown };
 
 /** Any outcome but an answer; each keeps the error it came from, for the log. */
+/** What the user is told when the service could not be reached, wherever a lookup failed. */
+export const unreachableText =
+  "We couldn't reach the vehicle service. Check your connection and try again.";
+
+/** What the user is told when the service knows no vehicle with `registration`. */
+export const notFoundText = (registration: string) => `No vehicle found for ${registration}`;
+
 export type ServiceProblem = Exclude<ServiceOutcome<unknown>, { kind: "answered" }>;
 
 function problemOf(error: unknown): ServiceProblem {

@@ -1,12 +1,12 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Text } from "react-native";
 
 import { useTheme } from "@/theme";
 import { useCameraPermission } from "@/platform/camera";
 import type { CameraPermission } from "@/platform/camera.types";
 import { platformName } from "@/platform/device";
 import { openAppSettings } from "@/platform/links";
+import { CardButton, MessageCard, messageCardText } from "@/views/common/MessageCard";
 
 export const blockedInBrowserText =
   "Camera access is blocked. Allow it in your browser's site settings (the icon beside the address), then reload.";
@@ -49,63 +49,29 @@ interface Props {
 export function CameraPermissionCard({ status, blocked = false, onAllow }: Props) {
   const { colors, fontSize } = useTheme();
   return (
-    <View style={[styles.wrap, { backgroundColor: colors.background }]}>
-      <View style={[styles.card, { backgroundColor: colors.surface }]}>
-        <Ionicons name="camera-outline" size={44} color={colors.brand} />
+    <MessageCard icon="camera-outline">
+      <Text
+        role="heading"
+        aria-level={1}
+        style={[messageCardText.title, { color: colors.text, fontSize: fontSize.title }]}
+      >
+        Brevlo needs your camera to read number plates
+      </Text>
+      <CardButton label="Allow camera" testID="allow-camera" onPress={onAllow} />
+      {blocked ? (
         <Text
-          role="heading"
-          aria-level={1}
-          style={[styles.title, { color: colors.text, fontSize: fontSize.title }]}
+          role="alert"
+          testID="camera-blocked"
+          style={[messageCardText.hint, { color: colors.text, fontSize: fontSize.body }]}
         >
-          Brevlo needs your camera to read number plates
+          {platformName === "web" ? blockedInBrowserText : blockedOnPhoneText}
         </Text>
-        <Pressable
-          onPress={onAllow}
-          role="button"
-          testID="allow-camera"
-          style={({ pressed }) => [
-            styles.allow,
-            { backgroundColor: colors.brand },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.allowText, { color: colors.onBrand, fontSize: fontSize.body }]}>
-            Allow camera
-          </Text>
-        </Pressable>
-        {blocked ? (
-          <Text
-            role="alert"
-            testID="camera-blocked"
-            style={[styles.hint, { color: colors.text, fontSize: fontSize.body }]}
-          >
-            {platformName === "web" ? blockedInBrowserText : blockedOnPhoneText}
-          </Text>
-        ) : null}
-        {status === "denied" ? (
-          <Text style={[styles.hint, { color: colors.mutedText, fontSize: fontSize.body }]}>
-            You can also type a registration in Search.
-          </Text>
-        ) : null}
-      </View>
-    </View>
+      ) : null}
+      {status === "denied" ? (
+        <Text style={[messageCardText.hint, { color: colors.mutedText, fontSize: fontSize.body }]}>
+          You can also type a registration in Search.
+        </Text>
+      ) : null}
+    </MessageCard>
   );
 }
-
-const styles = StyleSheet.create({
-  wrap: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
-  card: {
-    width: "100%",
-    maxWidth: 420,
-    alignItems: "center",
-    gap: 16,
-    borderRadius: 12,
-    paddingVertical: 28,
-    paddingHorizontal: 20,
-  },
-  title: { fontWeight: "600", textAlign: "center" },
-  allow: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28 },
-  allowText: { fontWeight: "600" },
-  hint: { textAlign: "center" },
-  pressed: { opacity: 0.8 },
-});

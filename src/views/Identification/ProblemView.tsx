@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Text } from "react-native";
 
 import { useTheme } from "@/theme";
+import { CardButton, MessageCard, messageCardText } from "@/views/common/MessageCard";
 
 interface Props {
   /** What went wrong, in the user's words. */
@@ -14,51 +14,19 @@ interface Props {
 export function ProblemView({ message, onRetry }: Props) {
   const { colors, fontSize } = useTheme();
   return (
-    <View
-      style={[styles.wrap, { backgroundColor: colors.background }]}
-      testID="recognition-problem"
-    >
-      <View style={[styles.card, { backgroundColor: colors.surface }]}>
-        <Ionicons name="cloud-offline-outline" size={44} color={colors.brand} />
-        <Text
-          role="alert"
-          style={[styles.message, { color: colors.text, fontSize: fontSize.title }]}
-        >
-          {message}
-        </Text>
-        <Pressable
-          onPress={onRetry}
-          role="button"
-          accessibilityLabel="Retry"
-          testID="retry-recognition"
-          style={({ pressed }) => [
-            styles.retry,
-            { backgroundColor: colors.brand },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.retryText, { color: colors.onBrand, fontSize: fontSize.body }]}>
-            Retry
-          </Text>
-        </Pressable>
-      </View>
-    </View>
+    <MessageCard icon="cloud-offline-outline" testID="recognition-problem">
+      <Text
+        role="alert"
+        style={[messageCardText.title, { color: colors.text, fontSize: fontSize.title }]}
+      >
+        {message}
+      </Text>
+      <CardButton
+        label="Retry"
+        accessibilityLabel="Retry"
+        testID="retry-recognition"
+        onPress={onRetry}
+      />
+    </MessageCard>
   );
 }
-
-const styles = StyleSheet.create({
-  wrap: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
-  card: {
-    width: "100%",
-    maxWidth: 420,
-    alignItems: "center",
-    gap: 16,
-    borderRadius: 12,
-    paddingVertical: 28,
-    paddingHorizontal: 20,
-  },
-  message: { fontWeight: "600", textAlign: "center" },
-  retry: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28 },
-  retryText: { fontWeight: "600" },
-  pressed: { opacity: 0.8 },
-});

@@ -1,7 +1,4 @@
-import type { ServiceProblem } from "@/services/vehicleService";
-
-export const unreachableText =
-  "We couldn't reach the vehicle service. Check your connection and try again.";
+import { unreachableText, type ServiceProblem } from "@/services/vehicleService";
 export const tooSlowText = "Reading the plate took too long. Try again, closer to the plate.";
 export const busyText = "The plate reader is busy. Try again in a moment.";
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useTheme } from "@/theme";
-import { lookupRegistration } from "@/services/vehicleService";
+import { lookupRegistration, notFoundText, unreachableText } from "@/services/vehicleService";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 
 import { isUkRegistration, normaliseRegistration } from "./registrationFormat";
@@ -12,12 +12,6 @@ export interface RegInputProps {
 }
 
 const invalidRegistrationMessage = "That doesn't look like a UK registration";
-const unreachableMessage =
-  "We couldn't reach the vehicle service. Check your connection and try again.";
-
-function notFoundMessage(vrm: string): string {
-  return `No vehicle found for ${vrm}`;
-}
 
 /** A registration field with a search button; hands every answer of the service to its caller. */
 export function RegInput({ processRegInputResponse }: RegInputProps) {
@@ -55,13 +49,13 @@ export function RegInput({ processRegInputResponse }: RegInputProps) {
     void lookupRegistration(vrm).then((outcome) => {
       if (!mounted.current) return;
       if (outcome.kind === "answered") {
-        finish(foundRegistration(outcome.body) === null ? notFoundMessage(vrm) : null);
+        finish(foundRegistration(outcome.body) === null ? notFoundText(vrm) : null);
         processRegInputResponse(outcome.body);
         return;
       }
       const unknownVehicle = outcome.kind === "not-found";
       if (!unknownVehicle) console.log("registration lookup failed", outcome.error);
-      finish(unknownVehicle ? notFoundMessage(vrm) : unreachableMessage);
+      finish(unknownVehicle ? notFoundText(vrm) : unreachableText);
     });
   };
 

@@ -1,0 +1,79 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps, ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useTheme } from "@/theme";
+
+/** A centred card with an icon over what it says, drawn in place of a screen's content. */
+export function MessageCard({
+  icon,
+  testID,
+  children,
+}: {
+  icon: ComponentProps<typeof Ionicons>["name"];
+  testID?: string;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.wrap, { backgroundColor: colors.background }]} testID={testID}>
+      <View style={[styles.card, { backgroundColor: colors.surface }]}>
+        <Ionicons name={icon} size={44} color={colors.brand} />
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The card's one main action. */
+export function CardButton({
+  label,
+  onPress,
+  testID,
+  accessibilityLabel,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  accessibilityLabel?: string;
+}) {
+  const { colors, fontSize } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: colors.brand },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, { color: colors.onBrand, fontSize: fontSize.body }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const messageCardText = StyleSheet.create({
+  title: { fontWeight: "600", textAlign: "center" },
+  hint: { textAlign: "center" },
+});
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
+  card: {
+    width: "100%",
+    maxWidth: 420,
+    alignItems: "center",
+    gap: 16,
+    borderRadius: 12,
+    paddingVertical: 28,
+    paddingHorizontal: 20,
+  },
+  button: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28 },
+  buttonText: { fontWeight: "600" },
+  pressed: { opacity: 0.8 },
+});
