@@ -13,4 +13,13 @@ const settings = Object.keys(process.env)
   .join("\n");
 config.cacheVersion = createHash("sha256").update(settings).digest("hex");
 
+// The camera library's browser build can read barcodes through a decoder it downloads on
+// demand; the app reads no barcodes, so the web export leaves that decoder out rather than
+// ship it (and have the offline files fetch it on every first visit).
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === "web" && moduleName === "barcode-detector") return { type: "empty" };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -6,8 +6,9 @@ import {
   type ImageRef,
 } from "expo-image-manipulator";
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
-import { PermissionsAndroid, Platform, StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
+import { requestAndroidPermission } from "./androidPermissions";
 import type {
   CameraPermission,
   CameraPermissionState,
@@ -35,7 +36,6 @@ const PHOTO_QUALITY = 0.4;
 const ANDROID_RATIONALE = {
   title: "Permission to use camera",
   message: "We need your permission to use your camera phone",
-  buttonPositive: "OK",
 };
 
 /**
@@ -183,7 +183,7 @@ export function useCameraPermission(): CameraPermissionState {
       status,
       async request() {
         if (Platform.OS !== "android") return (await requestPermission()).granted;
-        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, ANDROID_RATIONALE);
+        await requestAndroidPermission("camera", ANDROID_RATIONALE);
         // The camera library's own reading, which also updates `status`.
         return (await getPermission()).granted;
       },

@@ -17,7 +17,7 @@ import {
   mileageRows,
   type MileageRow,
 } from "./mileage";
-import { MileageChart } from "./MileageChart";
+import { MileageChartPanel } from "./MileageChartPanel";
 
 const DASH = "—";
 const DROP_TINT = "#fdecea";
@@ -156,7 +156,7 @@ export function MileageTab({
       {rows.length > 0 ? (
         <>
           <SummaryCard rows={rows} age={age} />
-          <MileageChart rows={rows} />
+          <MileageChartPanel rows={rows} />
           <MileageTable rows={rows} />
         </>
       ) : (

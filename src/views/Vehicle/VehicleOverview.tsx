@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useRef, useState } from "react";
+import { memo, Suspense, useEffect, useReducer, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
@@ -7,12 +7,13 @@ import { PhotoImage } from "@/platform/photoImage";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
 import { firstVehicle, type LookupResult, type VehicleRecord } from "@/types/vehicle";
-import { ReportsModal } from "@/views/Reports/ReportsModal";
 import { NumberPlate } from "@/views/common/NumberPlate";
 
 import { FactsPanel } from "./FactsPanel";
 import { emptyDictionary, mapDictionary, type FieldDictionary } from "./fieldDictionary";
+import { ChunkLoading } from "./ChunkLoading";
 import { ReportsCard } from "./ReportsCard";
+import { ReportsPanel } from "./ReportsPanel";
 import { OverviewVerdict } from "./VerdictStrip";
 
 // The picture fills what the app's header and footer and the tab bar leave of the window.
@@ -82,7 +83,21 @@ export const VehicleOverview = memo(function VehicleOverview({ data }: { data: L
           </View>
         </View>
       </ScrollView>
-      <ReportsModal data={dictionary} visible={modalVisible} />
+      {/* In the browser the panel downloads once the overview opens; a press before it has
+          arrived shows that it is coming. */}
+      <Suspense
+        fallback={
+          modalVisible ? (
+            <ChunkLoading
+              label="Loading the reports…"
+              testID="reports-panel-loading"
+              style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
+            />
+          ) : null
+        }
+      >
+        <ReportsPanel data={dictionary} visible={modalVisible} />
+      </Suspense>
     </View>
   );
 });

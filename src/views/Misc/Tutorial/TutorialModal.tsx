@@ -192,7 +192,11 @@ const styles = StyleSheet.create({
     fontWeight: "bold",
     textAlign: "center",
   },
+  // At least 44 points each way, so a finger finds it easily.
   button: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: "center",
     borderWidth: 1.5,
     borderColor: "#ffffff",
     borderRadius: 6,
