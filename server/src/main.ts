@@ -42,14 +42,30 @@ async function main() {
     log: true,
   });
 
-  const stop = async () => {
-    await app.close();
-    await recogniser.close();
-    db.close();
-    process.exit(0);
+  // Draining: no new connections, the requests in flight answered, then the database and the
+  // reader closed. A second signal of the same kind ends the process at once.
+  let draining = false;
+  const drain = (signal: NodeJS.Signals) => {
+    if (draining) return;
+    draining = true;
+    app.log.info({ signal }, "draining");
+    app
+      .close()
+      .then(() => recogniser.close())
+      .then(
+        () => {
+          db.close();
+          app.log.info("drained");
+          process.exit(0);
+        },
+        (error: unknown) => {
+          app.log.error({ err: error }, "draining failed");
+          process.exit(1);
+        },
+      );
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.once("SIGINT", drain);
+  process.once("SIGTERM", drain);
 
   await app.listen({ host: settings.host, port: settings.port });
   const address = `http://${settings.host === "127.0.0.1" ? "localhost" : settings.host}:${settings.port}/`;

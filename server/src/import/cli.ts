@@ -1,0 +1,69 @@
+// npm run import -w server -- FILE: imports vehicles into the service's database.
+import { resolve } from "node:path";
+import { performance } from "node:perf_hooks";
+
+import { DatabaseStartError, openDatabase } from "../db/database";
+import { settingsFromEnv } from "../settings";
+
+import { importVehicles } from "./importVehicles";
+import { readLines } from "./lines";
+import { progressLine, summaryText } from "./report";
+import { createSqliteSink } from "./sqliteSink";
+
+const USAGE = `usage: npm run import -w server -- FILE
+  FILE holds one vehicle a line (gzipped when its name ends .gz): the service's own stored form,
+  or the MOT history bulk download's. DATABASE_PATH names the database, as for the service.
+  Exits 0 when every line was imported, 2 when some were refused, 1 when the import failed.`;
+
+async function main(args: string[]): Promise<number> {
+  const [file, ...rest] = args;
+  if (!file || rest.length > 0 || file === "--help") {
+    console.error(USAGE);
+    return 1;
+  }
+  const settings = settingsFromEnv();
+  const db = openDatabase(settings.databasePath, { check: settings.databaseCheck });
+  const started = performance.now();
+  const live = process.stderr.isTTY === true;
+  let shown = false;
+  const clearProgress = () => {
+    if (shown) process.stderr.write("\r\x1b[K");
+    shown = false;
+  };
+  try {
+    // npm runs the script in server/; a relative name is meant from where npm was called.
+    const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
+    const summary = await importVehicles(readLines(path), createSqliteSink(db), {
+      onProgress: (counts) => {
+        if (!live) return;
+        clearProgress();
+        process.stderr.write(progressLine(counts, (performance.now() - started) / 1000));
+        shown = true;
+      },
+      onRefused: (line, reason) => {
+        clearProgress();
+        console.error(`line ${line} refused: ${reason}`);
+      },
+    });
+    clearProgress();
+    console.log(`${summaryText(summary)}\ninto ${settings.databasePath}`);
+    return summary.refused === 0 ? 0 : 2;
+  } finally {
+    db.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    if (error instanceof DatabaseStartError) {
+      console.error(`The import cannot start: ${error.message}`);
+    } else if (error instanceof Error && "code" in error && "path" in error) {
+      // A file that cannot be opened or read: the message names it and says why.
+      console.error(`The import failed: ${error.message}`);
+    } else {
+      console.error(error);
+    }
+    process.exit(1);
+  },
+);

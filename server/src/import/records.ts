@@ -1,0 +1,89 @@
+// The two forms a line of an import file may take, each read into the service's stored form:
+// the service's own (a stored vehicle, its record under `record`), or a vehicle of the MOT
+// history bulk download (the API's single-vehicle answer, one a line).
+import type { BasicReportRecord, VDIReportResult } from "../../../src/types/reports";
+import type { VehicleRecord } from "../../../src/types/vehicle";
+
+import { registrationKey, type StoredVehicle } from "../db/vehicles";
+import { mapDvsaVehicle } from "../upstream/dvsaMapping";
+
+export type LineForm = "stored" | "mot-history";
+
+/** Why a line was not imported; the message is short, so that refusals group by it. */
+export class RefusedLine extends Error {}
+
+type Fields = Record<string, unknown>;
+
+function isObject(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function optionalObject<T>(fields: Fields, member: string): T | null {
+  const value = fields[member];
+  if (value === undefined || value === null) return null;
+  if (!isObject(value)) throw new RefusedLine(`${member} is not an object`);
+  return value as T;
+}
+
+function readStored(fields: Fields, now: number): StoredVehicle {
+  const registration = typeof fields.registration === "string" ? fields.registration.trim() : "";
+  if (!registration) throw new RefusedLine("no registration");
+  const record = fields.record;
+  if (!isObject(record)) throw new RefusedLine("record is not an object");
+  if (
+    record.registration !== undefined &&
+    (typeof record.registration !== "string" ||
+      registrationKey(record.registration) !== registrationKey(registration))
+  ) {
+    throw new RefusedLine("the record is of another registration");
+  }
+  const source = fields.source ?? "upstream";
+  if (source !== "fleet" && source !== "upstream") {
+    throw new RefusedLine("source is neither fleet nor upstream");
+  }
+  const fetchedAt = fields.fetchedAt ?? now;
+  if (typeof fetchedAt !== "number" || !Number.isFinite(fetchedAt)) {
+    throw new RefusedLine("fetchedAt is not a time");
+  }
+  return {
+    registration,
+    record: { ...(record as VehicleRecord), registration },
+    basicReport: optionalObject<BasicReportRecord>(fields, "basicReport"),
+    vdiReport: optionalObject<VDIReportResult>(fields, "vdiReport"),
+    source,
+    fetchedAt,
+  };
+}
+
+function readMotHistory(fields: Fields, now: number): StoredVehicle {
+  let record: VehicleRecord;
+  try {
+    record = mapDvsaVehicle(fields);
+  } catch (error) {
+    throw new RefusedLine(error instanceof Error ? error.message : String(error));
+  }
+  const registration = record.registration ?? "";
+  return {
+    registration,
+    record,
+    basicReport: null,
+    vdiReport: null,
+    source: "upstream",
+    fetchedAt: now,
+  };
+}
+
+/** Reads one line; `now` stamps vehicles whose line does not say when they were fetched. */
+export function readLine(line: string, now: number): { form: LineForm; vehicle: StoredVehicle } {
+  let fields: unknown;
+  try {
+    fields = JSON.parse(line);
+  } catch {
+    throw new RefusedLine("not JSON");
+  }
+  if (!isObject(fields)) throw new RefusedLine("not a JSON object");
+  // Only the service's own form nests the vehicle under `record`.
+  return "record" in fields
+    ? { form: "stored", vehicle: readStored(fields, now) }
+    : { form: "mot-history", vehicle: readMotHistory(fields, now) };
+}

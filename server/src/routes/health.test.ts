@@ -1,0 +1,92 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+
+import Fastify from "fastify";
+
+import { openDatabase } from "../db/database";
+import { noPlateReader, type Recogniser } from "../recognition/recogniser";
+
+import { healthRoutes, type HealthOptions } from "./health";
+import { serviceReadiness } from "./healthChecks";
+
+async function service(t: { after(fn: () => unknown): void }, ready: HealthOptions["ready"]) {
+  const app = Fastify();
+  t.after(() => app.close());
+  await app.register(healthRoutes, { ready });
+  return app;
+}
+
+describe("the health routes", () => {
+  const cases = [
+    {
+      name: "every part ready",
+      ready: () => ({ database: true, plateReader: true }),
+      status: 200,
+      body: { status: "ready" },
+    },
+    {
+      name: "the reader still loading",
+      ready: async () => ({ database: true, plateReader: false }),
+      status: 503,
+      body: { status: "not ready", notReady: ["plateReader"] },
+    },
+    {
+      name: "nothing ready",
+      ready: () => ({ database: false, plateReader: false }),
+      status: 503,
+      body: { status: "not ready", notReady: ["database", "plateReader"] },
+    },
+    {
+      name: "a check that throws",
+      ready: () => Promise.reject(new Error("pool gone")),
+      status: 503,
+      body: { status: "not ready", notReady: ["readiness check"] },
+    },
+  ];
+  for (const { name, ready, status, body } of cases) {
+    it(`answers readyz ${status} with ${name}, and healthz 200 whatever it says`, async (t) => {
+      const app = await service(t, ready);
+      const readyz = await app.inject({ method: "GET", url: "/readyz" });
+      assert.equal(readyz.statusCode, status);
+      assert.deepEqual(readyz.json(), body);
+      const healthz = await app.inject({ method: "GET", url: "/healthz" });
+      assert.equal(healthz.statusCode, 200);
+      assert.deepEqual(healthz.json(), { status: "ok" });
+    });
+  }
+});
+
+describe("the service's readiness", () => {
+  it("waits for the plate reader, and notices a database that no longer answers", async (t) => {
+    const db = openDatabase(":memory:");
+    t.after(() => {
+      if (db.open) db.close();
+    });
+    let loaded!: () => void;
+    const reader: Recogniser = {
+      ...noPlateReader,
+      ready: () => new Promise((resolve) => (loaded = resolve)),
+    };
+    const app = await service(t, serviceReadiness(db, reader));
+    const readyz = async () => (await app.inject({ method: "GET", url: "/readyz" })).json();
+
+    assert.deepEqual(await readyz(), { status: "not ready", notReady: ["plateReader"] });
+    loaded();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    assert.deepEqual(await readyz(), { status: "ready" });
+    db.close();
+    assert.deepEqual(await readyz(), { status: "not ready", notReady: ["database"] });
+  });
+
+  it("keeps a reader that failed to load not ready", async (t) => {
+    const db = openDatabase(":memory:");
+    t.after(() => db.close());
+    const reader: Recogniser = {
+      ...noPlateReader,
+      ready: () => Promise.reject(new Error("no models")),
+    };
+    const check = serviceReadiness(db, reader);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    assert.deepEqual(check(), { database: true, plateReader: false });
+  });
+});
