@@ -44,6 +44,50 @@ async function expectNoSeriousViolations(page: Page, state: string) {
   expect(serious.map(describeViolation)).toEqual([]);
 }
 
+/** The smallest a control may be, each way, in CSS pixels, to be pressed without a miss. */
+const TARGET = 44;
+
+/**
+ * Every visible control smaller than TARGET either way, named by its label, testID or tag,
+ * with its size. Hidden ones (closed slides, what is behind a dialog) are left out.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((target) => {
+    const controls = [
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      "input",
+      "a[href]",
+    ].join(",");
+    const visible = (element: Element) => {
+      if (element.closest('[inert],[aria-hidden="true"]') !== null) return false;
+      const style = getComputedStyle(element);
+      if (style.visibility === "hidden" || style.display === "none") return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const nameOf = (element: Element) =>
+      element.getAttribute("aria-label") ??
+      element.getAttribute("data-testid") ??
+      (element.textContent?.trim().slice(0, 30) || element.tagName.toLowerCase());
+    return Array.from(document.querySelectorAll(controls))
+      .filter(visible)
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < target - 0.5 || box.height < target - 0.5)
+      .map(
+        ({ element, box }) =>
+          `${nameOf(element)} (${element.tagName.toLowerCase()}): ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+  }, TARGET);
+}
+
+async function expectLargeTargets(page: Page) {
+  expect(await smallTargets(page)).toEqual([]);
+}
+
 async function showVehicle(page: Page, registration: string) {
   await page.getByRole("tab", { name: "Search", exact: true }).click();
   await page.getByTestId("reg-input").fill(registration);
@@ -185,11 +229,12 @@ const states: { state: string; keepTutorial?: boolean; reach: (page: Page) => Pr
 
 describe("accessibility of every screen state in the browser", () => {
   it.each(states)(
-    "$state has no serious or critical findings",
+    "$state has no serious or critical findings and no control under 44×44",
     async ({ state, keepTutorial, reach }) => {
       const { page, pageErrors } = await openApp(browser, { keepTutorial });
       await reach(page);
       await expectNoSeriousViolations(page, state);
+      await expectLargeTargets(page);
       expect(pageErrors).toEqual([]);
       await page.close();
     },
@@ -200,7 +245,7 @@ describe("accessibility of every screen state in the browser", () => {
     { state: "the camera roll with a photo chosen", drawn: "upload", upload: false },
     { state: "not-found", drawn: "not-found-screen", upload: true },
   ])(
-    "$state has no serious or critical findings",
+    "$state has no serious or critical findings and no control under 44×44",
     async ({ state, drawn, upload }) => {
       const photo = await photoFile(null, "accessibility-no-plate.jpg");
       const { page, pageErrors } = await openApp(browser);
@@ -213,6 +258,7 @@ describe("accessibility of every screen state in the browser", () => {
       if (upload) await page.getByTestId("upload").click();
       await page.getByTestId(drawn).waitFor({ timeout: 30_000 });
       await expectNoSeriousViolations(page, state);
+      await expectLargeTargets(page);
       expect(pageErrors).toEqual([]);
       await page.close();
     },

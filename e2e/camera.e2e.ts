@@ -20,8 +20,11 @@ async function capture(page: Page) {
   await Promise.race([allow.waitFor(), capture.waitFor()]);
   if (await allow.isVisible()) await allow.click();
   await capture.waitFor();
-  // The preview reports ready once frames arrive.
-  await page.waitForTimeout(1500);
+  // A photo is taken from the preview's video, so it waits until the video shows a frame.
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="camera-preview"] video');
+    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
+  });
   await capture.click();
 }
 
@@ -120,6 +123,39 @@ describe("the camera screen in the browser", () => {
     expect(await storedHistory(page)).toBeNull();
     expect(await page.getByTestId("number-plate").count()).toBe(0);
     expect(await page.getByTestId("capture").isVisible()).toBe(true);
+  });
+
+  it("says a slow typed lookup on the not-found screen is still working, and Cancel drops it", async () => {
+    browser = await withCamera(null, "no-plate-slow-lookup");
+    const { page } = await openApp(browser, { today: new Date() });
+    await capture(page);
+    await page.getByText("Dang it").waitFor({ timeout: 30_000 });
+    let held: Route | undefined;
+    const isLookup = (url: URL) => url.pathname === ServicePaths.Registration;
+    await page.route(isLookup, (route) => {
+      held = route;
+    });
+    await page.getByTestId("reg-input").fill("GN63 TVW");
+    const sent = page.waitForRequest((request) => isLookup(new URL(request.url())));
+    await page.getByTestId("reg-search").click();
+    await sent;
+    await page.getByTestId("reg-search-spinner").waitFor();
+    expect(await page.getByText("Still working…").count()).toBe(0);
+    await page.clock.fastForward(10_000);
+    await page.getByText("Still working…").waitFor();
+    await page.getByTestId("reg-still-working-cancel").click();
+    await page.getByRole("button", { name: "Search", exact: true }).getByText("Search").waitFor();
+
+    const late = page.waitForResponse((response) => isLookup(new URL(response.url())));
+    await held!.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ vehicle: [{ registration: "GN63 TVW", make: "FORD" }] }),
+    });
+    await (await late).finished();
+    expect(await page.getByTestId("number-plate").count()).toBe(0);
+    expect(await page.getByText("Dang it").isVisible()).toBe(true);
+    expect(await storedHistory(page)).toBeNull();
   });
 
   it("says the service could not be reached, and Retry sends the same photo again", async () => {

@@ -4,6 +4,7 @@ import { HttpError, postJson } from "@/platform/http";
 import { AppConfig } from "@/services/config";
 import { saveHistory } from "@/services/storage";
 import { answer, memory } from "@/test/reportFixtures";
+import { stillWorkingAfterMs } from "@/views/common/useSlowWait";
 
 import { VehicleFromAddress } from "./VehicleFromAddress";
 
@@ -80,5 +81,24 @@ describe("VehicleFromAddress", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(
       "We couldn't reach the vehicle service. Check your connection and try again.",
     );
+  });
+
+  it("says it is still working once the lookup has taken long, and Cancel leaves", async () => {
+    jest.useFakeTimers();
+    try {
+      post.mockReturnValueOnce(new Promise(() => undefined) as never);
+      const onLeave = jest.fn();
+      render(<VehicleFromAddress registration="BD15XRK" onLeave={onLeave} />);
+      await settle();
+      act(() => jest.advanceTimersByTime(stillWorkingAfterMs - 1));
+      expect(screen.queryByText("Still working…")).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText("Still working…")).toBeOnTheScreen();
+      expect(screen.getByTestId("address-vehicle-spinner")).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId("address-still-working-cancel"));
+      expect(onLeave).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -8,6 +8,9 @@ import { useTheme } from "@/theme";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 import { compactRegistration } from "@/services/addresses";
+import { ScreenHeading } from "@/views/common/ScreenHeading";
+import { SlowWaitNote } from "@/views/common/SlowWaitNote";
+import { useSlowWait } from "@/views/common/useSlowWait";
 
 type Found =
   | { kind: "waiting" }
@@ -55,6 +58,7 @@ export function VehicleFromAddress({
 }) {
   const { colors } = useTheme();
   const [found, setFound] = useState<Found>({ kind: "waiting" });
+  const slow = useSlowWait(found.kind === "waiting");
 
   useEffect(() => {
     let shown = true;
@@ -71,13 +75,17 @@ export function VehicleFromAddress({
   }
   return (
     <View style={styles.box} testID="address-vehicle">
+      <ScreenHeading hidden>{registration}</ScreenHeading>
       {found.kind === "waiting" ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.brand}
-          accessibilityLabel={`Looking up ${registration}`}
-          testID="address-vehicle-spinner"
-        />
+        <>
+          <ActivityIndicator
+            size="large"
+            color={colors.brand}
+            accessibilityLabel={`Looking up ${registration}`}
+            testID="address-vehicle-spinner"
+          />
+          {slow ? <SlowWaitNote onCancel={onLeave} testID="address-still-working" /> : null}
+        </>
       ) : (
         <Text
           role="alert"
@@ -93,6 +101,6 @@ export function VehicleFromAddress({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  box: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16, padding: 24 },
   message: { fontSize: 16, padding: 12, borderRadius: 6, textAlign: "center" },
 });

@@ -52,7 +52,7 @@ export function CameraPermissionCard({ status, blocked = false, onAllow }: Props
     <MessageCard icon="camera-outline">
       <Text
         role="heading"
-        aria-level={1}
+        aria-level={2}
         style={[messageCardText.title, { color: colors.text, fontSize: fontSize.title }]}
       >
         Brevlo needs your camera to read number plates

@@ -12,6 +12,7 @@ import { StoreKeys } from "@/services/storeKeys";
 import { firstVehicle, foundRegistration, type LookupResult } from "@/types/vehicle";
 import { IdentificationView, problemText } from "@/views/Identification/IdentificationView";
 import { decodeCameraSettings } from "@/services/settingsStore";
+import { ScreenHeading } from "@/views/common/ScreenHeading";
 
 import { CapturePreview } from "./CaptureButton";
 
@@ -226,28 +227,39 @@ export function CameraScreen() {
   // What an operation asked to run once its state change was drawn.
   useEffect(() => camera.drawn());
 
+  // The vehicle and not-found views carry headings of their own.
+  const heading =
+    state.view === "vehicle" || state.view === "error" ? null : (
+      <ScreenHeading hidden>Camera</ScreenHeading>
+    );
   if (state.view !== "camera") {
     return (
-      <IdentificationView
-        view={state.view}
-        vehicleImage={state.vehicleImage}
-        vehicleData={state.vehicleData}
-        handleBackButtonPress={ops.handleBackButtonPress}
-        processRegInputResponse={ops.processRegInputResponse}
-        problem={state.problem}
-        onRetry={ops.retry}
-        onRetake={ops.retake}
-      />
+      <>
+        {heading}
+        <IdentificationView
+          view={state.view}
+          vehicleImage={state.vehicleImage}
+          vehicleData={state.vehicleData}
+          handleBackButtonPress={ops.handleBackButtonPress}
+          processRegInputResponse={ops.processRegInputResponse}
+          problem={state.problem}
+          onRetry={ops.retry}
+          onRetake={ops.retake}
+        />
+      </>
     );
   }
   return (
-    <CapturePreview
-      previewRef={camera.setPreview}
-      flash={state.flash === true}
-      autoFocus={state.autoFocus === true}
-      active={!paused}
-      onReady={camera.previewReady}
-      onCapture={() => void ops.saveImage()}
-    />
+    <>
+      {heading}
+      <CapturePreview
+        previewRef={camera.setPreview}
+        flash={state.flash === true}
+        autoFocus={state.autoFocus === true}
+        active={!paused}
+        onReady={camera.previewReady}
+        onCapture={() => void ops.saveImage()}
+      />
+    </>
   );
 }

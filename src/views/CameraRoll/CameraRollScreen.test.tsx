@@ -8,6 +8,7 @@ import { AppConfig } from "@/services/config";
 import { deleteStorage, getStorage } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
 import { notFoundInputs } from "@/test/identificationStandIns";
+import { stillWorkingAfterMs } from "@/views/common/useSlowWait";
 
 import { CameraRollScreen } from "./CameraRollScreen";
 
@@ -223,6 +224,32 @@ describe("CameraRollScreen recognition", () => {
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${uri}`);
     expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: uri, lookedUpAt }]);
     expect(mockSent).toEqual([rollView, started, succeeded("BD15 XRK")]);
+  });
+
+  it("offers Cancel on a slow read, which goes back to the photos and drops the late answer", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate"] });
+    try {
+      const pending = deferred<HttpResponse>();
+      jest.mocked(postJson).mockReturnValue(pending.promise as Promise<HttpResponse<never>>);
+      await showRoll();
+      await upload(2);
+      act(() => jest.advanceTimersByTime(stillWorkingAfterMs));
+      expect(screen.getByText("Still working…")).toBeOnTheScreen();
+      press("cancel-reading");
+      expect(screen.getByTestId("thumbnail-2")).toHaveProp("aria-pressed", true);
+
+      pending.resolve(answer(vehicle("BD15 XRK")));
+      await settle();
+      expect(screen.queryByTestId("vehicle-screen")).toBeNull();
+      expect(await history()).toEqual([]);
+      // Upload is free again for the same photo.
+      recognises(vehicle("BD15 XRK"));
+      press("upload");
+      await settle();
+      expect(screen.getByTestId("vehicle-screen")).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("goes back to the gallery with the same selection, and uploads it again", async () => {

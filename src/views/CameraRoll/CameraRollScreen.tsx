@@ -9,6 +9,7 @@ import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions } from "@/services/photoLibraryAccess";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 import { IdentificationView, RecognitionProblem } from "@/views/Identification/IdentificationView";
+import { ScreenHeading } from "@/views/common/ScreenHeading";
 
 import { getPlate } from "./getPlate";
 import { ThumbnailGrid } from "./Thumbnail";
@@ -53,6 +54,8 @@ function rollOperations(setState: (state: CameraRollState) => void) {
   let lastPhoto: { base64: string; uri: string } | null = null;
   // Counts list reads; only the latest one started is applied.
   let reads = 0;
+  // Counts the photos sent; the answer to one whose wait was cancelled is dropped.
+  let sent = 0;
   const afterCommit: (() => void)[] = [];
 
   /** Changes the state and runs `then` once the change is on screen. */
@@ -138,13 +141,16 @@ function rollOperations(setState: (state: CameraRollState) => void) {
     /** `uri` is where the photo whose text was read lives. */
     processImage(base64: string, uri: string) {
       lastPhoto = { base64, uri };
+      const send = ++sent;
       update({ view: "loading", vehicleImage: uri }, () => {
-        getPlate(base64, "Camera Roll", current.vehicleImage).then(
+        getPlate(base64, "Camera Roll", current.vehicleImage, () => send === sent).then(
           (result) => {
+            if (send !== sent) return;
             uploading = false;
             update({ vehicleData: result, view: "vehicle" });
           },
           (error: unknown) => {
+            if (send !== sent) return;
             uploading = false;
             console.log("recognition failed", error);
             // A photo the service never read is not a photo without a vehicle.
@@ -156,6 +162,13 @@ function rollOperations(setState: (state: CameraRollState) => void) {
           },
         );
       });
+    },
+
+    /** Leaves a slow read for the photos, keeping the selection; its late answer is dropped. */
+    cancelUpload() {
+      sent++;
+      uploading = false;
+      update({ view: "gallery" });
     },
 
     /** Sends the photo that could not be read once more. */
@@ -224,20 +237,34 @@ export function CameraRollScreen() {
 
   useEffect(() => ops.committed());
 
+  // The vehicle and not-found views carry headings of their own.
+  const heading =
+    state.view === "vehicle" || state.view === "error" ? null : (
+      <ScreenHeading hidden>Camera roll</ScreenHeading>
+    );
   if (state.view !== "gallery") {
     return (
-      <IdentificationView
-        view={state.view}
-        vehicleImage={state.vehicleImage}
-        vehicleData={state.vehicleData}
-        handleBackButtonPress={ops.handleBackButtonPress}
-        processRegInputResponse={ops.processRegInputResponse}
-        problem={state.problem}
-        onRetry={ops.retry}
-      />
+      <>
+        {heading}
+        <IdentificationView
+          view={state.view}
+          vehicleImage={state.vehicleImage}
+          vehicleData={state.vehicleData}
+          handleBackButtonPress={ops.handleBackButtonPress}
+          processRegInputResponse={ops.processRegInputResponse}
+          problem={state.problem}
+          onRetry={ops.retry}
+          onCancelRead={ops.cancelUpload}
+        />
+      </>
     );
   }
-  return <GalleryView state={state} ops={ops} />;
+  return (
+    <>
+      {heading}
+      <GalleryView state={state} ops={ops} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -11,12 +11,14 @@ import { problemText, RecognitionProblem } from "@/views/Identification/Identifi
  * soon as it has a first vehicle, registration or not, and appends it to History without
  * waiting for the write; fails with the reason otherwise. When the service could not read the
  * picture at all (unreachable, busy, too slow), the failure is a RecognitionProblem whose message
- * says so to the user; any other failure means the picture gave no vehicle.
+ * says so to the user; any other failure means the picture gave no vehicle. An answer that
+ * comes once `wanted` says no (the user stopped waiting) is not added to History.
  */
 export async function getPlate(
   image: string,
   source: string,
   imageUri: string,
+  wanted: () => boolean = () => true,
 ): Promise<LookupResult> {
   trackEvent(EventCategories.anprStart, source, {});
   if (image === "") throw new Error("no picture to recognise");
@@ -30,6 +32,6 @@ export async function getPlate(
   const data: LookupResult = { ...outcome.body, image: imageUri };
   const registration = typeof vehicle.registration === "string" ? vehicle.registration : "";
   trackEvent(EventCategories.anprSuccess, EventActions.anprSourceSuccess(source, registration), {});
-  recordInHistory(data);
+  if (wanted()) recordInHistory(data);
   return data;
 }

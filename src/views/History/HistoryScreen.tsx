@@ -15,6 +15,7 @@ import {
 } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
+import { ScreenHeading } from "@/views/common/ScreenHeading";
 
 import { HistoryList } from "./HistoryList";
 
@@ -145,6 +146,7 @@ export function HistoryScreen() {
   }
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="history-screen">
+      <ScreenHeading hidden>History</ScreenHeading>
       <HistoryList
         vehicleData={state.vehicleData}
         changeView={ops.changeView}

@@ -21,13 +21,17 @@ interface Props {
   onRetry?: () => void;
   /** Given, a slow read can be abandoned, and the not-found view offers a new photo. */
   onRetake?: () => void;
+  /** Given, a slow read can be abandoned this way instead, without a new photo offered. */
+  onCancelRead?: () => void;
 }
 
 /** The views a photo's screen shows once a photo is on its way: waiting, the vehicle, or not found. */
 export function IdentificationView(props: Props) {
   switch (props.view) {
     case "loading":
-      return <ReadingView uri={props.vehicleImage} onCancel={props.onRetake} />;
+      return (
+        <ReadingView uri={props.vehicleImage} onCancel={props.onCancelRead ?? props.onRetake} />
+      );
     case "vehicle":
       return props.vehicleData ? (
         <VehicleScreen

@@ -1,11 +1,10 @@
-import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { LoadingView } from "@/views/common/LoadingView";
+import { stillWorkingText, useSlowWait } from "@/views/common/useSlowWait";
 
-/** How long a read may take before the user is offered a way out. */
-export const stillWorkingAfterMs = 10_000;
+export { stillWorkingAfterMs } from "@/views/common/useSlowWait";
 
 interface Props {
   uri: string;
@@ -16,12 +15,8 @@ interface Props {
 /** The waiting view, which after a while says it is still at work and offers to cancel. */
 export function ReadingView({ uri, onCancel }: Props) {
   const { colors, fontSize } = useTheme();
-  const [slow, setSlow] = useState(false);
-
-  useEffect(() => {
-    const timer = setTimeout(() => setSlow(true), stillWorkingAfterMs);
-    return () => clearTimeout(timer);
-  }, []);
+  // Shown only while a read is on its way, so its whole life is the wait.
+  const slow = useSlowWait(true);
 
   return (
     <View style={styles.root}>
@@ -32,7 +27,7 @@ export function ReadingView({ uri, onCancel }: Props) {
             role="alert"
             style={[styles.slowText, { color: colors.onBrand, fontSize: fontSize.title }]}
           >
-            Still working…
+            {stillWorkingText}
           </Text>
           {onCancel ? (
             <Pressable
@@ -69,7 +64,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   slowText: { fontWeight: "600", textAlign: "center" },
-  cancel: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 28 },
+  cancel: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: "center",
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+  },
   cancelText: { fontWeight: "600" },
   pressed: { opacity: 0.8 },
 });

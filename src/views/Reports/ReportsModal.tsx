@@ -18,6 +18,8 @@ import { ToastHost } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
 import { storedReportView } from "@/services/reportCache";
+import { SlowWaitNote } from "@/views/common/SlowWaitNote";
+import { useSlowWait } from "@/views/common/useSlowWait";
 import type { FieldDictionary } from "@/views/Vehicle/fieldDictionary";
 
 import { BasicReportView } from "./basic/BasicReportView";
@@ -55,6 +57,7 @@ export function ReportsModal(props: ReportsModalProps) {
 
   const [view, setView] = useState<ReportView>("landing");
   const [loading, setLoading] = useState(false);
+  const slowLoading = useSlowWait(loading);
   // Read and set at the tap itself, so taps that come before the next draw start nothing more.
   const requestEnabled = useRef(true);
   const scroll = useRef<ScrollView>(null);
@@ -211,7 +214,9 @@ export function ReportsModal(props: ReportsModalProps) {
             <ReportScrollContext.Provider value={scrollTo}>{content}</ReportScrollContext.Provider>
           </ScrollView>
           {loading ? (
-            <View style={[StyleSheet.absoluteFill, styles.dimmer]} testID="reports-dimmer" />
+            <View style={[StyleSheet.absoluteFill, styles.dimmer]} testID="reports-dimmer">
+              {slowLoading ? <SlowWaitNote testID="reports-still-working" /> : null}
+            </View>
           ) : null}
         </View>
         {/* The app's own toast host sits under this panel, so the panel draws toasts too. */}
@@ -234,5 +239,5 @@ const styles = StyleSheet.create({
   close: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   bold: { fontWeight: "bold" },
   content: { width: "100%", maxWidth: 960, alignSelf: "center", padding: 16 },
-  dimmer: { backgroundColor: "rgba(0, 0, 0, 0.6)" },
+  dimmer: { backgroundColor: "rgba(0, 0, 0, 0.6)", alignItems: "center", justifyContent: "center" },
 });

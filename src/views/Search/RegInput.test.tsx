@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { HttpError, postJson, type HttpResponse } from "@/platform/http";
 import { AppConfig } from "@/services/config";
 import type { LookupResult } from "@/types/vehicle";
+import { stillWorkingAfterMs } from "@/views/common/useSlowWait";
 
 import { RegInput } from "./RegInput";
 
@@ -192,5 +193,47 @@ describe("RegInput answers", () => {
     expect(processRegInputResponse).not.toHaveBeenCalled();
     expect(console.log).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("RegInput on a slow lookup", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("says it is still working after the wait's time, and Cancel drops the late answer", async () => {
+    const reply = deferred();
+    post.mockReturnValueOnce(reply.promise as never);
+    const { type, search } = setup();
+    type("BD15 XRK");
+    search();
+    act(() => jest.advanceTimersByTime(stillWorkingAfterMs - 1));
+    expect(screen.queryByText("Still working…")).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText("Still working…")).toBeOnTheScreen();
+    expect(screen.getByTestId("reg-search-spinner")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId("reg-still-working-cancel"));
+    expect(screen.queryByText("Still working…")).toBeNull();
+    expect(screen.queryByTestId("reg-search-spinner")).toBeNull();
+    await act(async () => reply.resolve(found));
+    expect(processRegInputResponse).not.toHaveBeenCalled();
+    expect(message()).toBeNull();
+
+    // The field is free for the next search, which is answered as usual.
+    post.mockResolvedValueOnce(found);
+    search();
+    await settle();
+    expect(processRegInputResponse).toHaveBeenCalledTimes(1);
+  });
+
+  it("says nothing more when the answer comes within the time", async () => {
+    const reply = deferred();
+    post.mockReturnValueOnce(reply.promise as never);
+    const { type, search } = setup();
+    type("BD15 XRK");
+    search();
+    await act(async () => reply.resolve(found));
+    act(() => jest.advanceTimersByTime(stillWorkingAfterMs * 2));
+    expect(screen.queryByText("Still working…")).toBeNull();
   });
 });

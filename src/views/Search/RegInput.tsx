@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useTheme } from "@/theme";
 import { lookupRegistration, notFoundText, unreachableText } from "@/services/vehicleService";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
+import { SlowWaitNote } from "@/views/common/SlowWaitNote";
+import { useSlowWait } from "@/views/common/useSlowWait";
 
 import { isUkRegistration, normaliseRegistration } from "./registrationFormat";
 
@@ -22,6 +24,9 @@ export function RegInput({ processRegInputResponse }: RegInputProps) {
   // Set before the request goes out, so a second submit in the same tick is ignored.
   const sending = useRef(false);
   const mounted = useRef(true);
+  // Counts the lookups sent; the answer to one the user cancelled is dropped.
+  const lookups = useRef(0);
+  const slow = useSlowWait(busy);
 
   useEffect(() => {
     mounted.current = true;
@@ -46,8 +51,9 @@ export function RegInput({ processRegInputResponse }: RegInputProps) {
     sending.current = true;
     setBusy(true);
     setMessage(null);
+    const lookup = ++lookups.current;
     void lookupRegistration(vrm).then((outcome) => {
-      if (!mounted.current) return;
+      if (!mounted.current || lookup !== lookups.current) return;
       if (outcome.kind === "answered") {
         finish(foundRegistration(outcome.body) === null ? notFoundText(vrm) : null);
         processRegInputResponse(outcome.body);
@@ -57,6 +63,11 @@ export function RegInput({ processRegInputResponse }: RegInputProps) {
       if (!unknownVehicle) console.log("registration lookup failed", outcome.error);
       finish(unknownVehicle ? notFoundText(vrm) : unreachableText);
     });
+  };
+
+  const cancel = () => {
+    lookups.current++;
+    finish(null);
   };
 
   const edit = (value: string) => {
@@ -100,6 +111,11 @@ export function RegInput({ processRegInputResponse }: RegInputProps) {
             )}
           </Pressable>
         </View>
+        {slow ? (
+          <View style={styles.slow}>
+            <SlowWaitNote onCancel={cancel} testID="reg-still-working" />
+          </View>
+        ) : null}
         {message === null ? null : (
           <Text
             role="alert"
@@ -138,6 +154,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   buttonText: { fontSize: 17, fontWeight: "700" },
+  slow: { marginTop: 8 },
   message: {
     marginTop: 8,
     borderRadius: 8,

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { initialWindowSize } from "@/platform/device";
+import { ScreenHeading, visuallyHidden } from "@/views/common/ScreenHeading";
 
 const background = require("../../../assets/morgan.png");
 
@@ -20,14 +21,23 @@ export function SearchBackground() {
   );
 }
 
-/** The box near the top of the picture: a bold heading over a few lines, all in white. */
-export function HeadlineBox({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * The box near the top of the picture: a bold heading over a few lines, all in white. `hidden`
+ * takes it out of sight but keeps it, heading and all, for screen readers.
+ */
+export function HeadlineBox({
+  title,
+  hidden = false,
+  children,
+}: {
+  title: string;
+  hidden?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.boxRow} testID="headline-box">
+    <View style={[styles.boxRow, hidden && visuallyHidden.text]} testID="headline-box">
       <View style={[styles.box, { backgroundColor: boxColour }]}>
-        <Text role="heading" style={styles.title}>
-          {title}
-        </Text>
+        <ScreenHeading style={styles.title}>{title}</ScreenHeading>
         {children}
       </View>
     </View>

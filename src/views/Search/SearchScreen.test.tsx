@@ -139,10 +139,12 @@ describe("SearchScreen", () => {
   it("hides the box and lifts the entry while the keyboard is up", () => {
     const { unmount } = render(<SearchScreen />);
     act(() => mockKeyboard.show());
-    expect(screen.queryByText("SEARCH")).toBeNull();
-    expect(screen.queryByText("Enter a vehicle reg below")).toBeNull();
+    // Out of sight, but the screen's heading stays for screen readers.
+    expect(screen.getByTestId("headline-box")).toHaveStyle({ width: 1, height: 1 });
+    expect(screen.getByRole("heading", { name: "SEARCH" })).toBeOnTheScreen();
     expect(screen.getByTestId("entry-row")).toHaveStyle({ top: 40 });
     act(() => mockKeyboard.hide());
+    expect(screen.getByTestId("headline-box")).not.toHaveStyle({ width: 1 });
     expect(screen.getByText("SEARCH")).toBeOnTheScreen();
     expect(screen.getByText("Enter a vehicle reg below")).toBeOnTheScreen();
     expect(screen.getByTestId("entry-row")).toHaveStyle({ top: 170 });

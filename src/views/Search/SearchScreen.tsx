@@ -64,11 +64,10 @@ export function SearchScreen() {
   return (
     <View style={styles.root} testID="search-screen">
       <SearchBackground />
-      {keyboard ? null : (
-        <HeadlineBox title="SEARCH">
-          <HeadlineLine>Enter a vehicle reg below</HeadlineLine>
-        </HeadlineBox>
-      )}
+      {/* Out of sight with the keyboard up, but kept: it is the screen's heading. */}
+      <HeadlineBox title="SEARCH" hidden={keyboard}>
+        <HeadlineLine>Enter a vehicle reg below</HeadlineLine>
+      </HeadlineBox>
       {/* With the keyboard up the entry takes the hidden box's place, so it stays in sight. */}
       <EntryRow top={keyboard ? 40 : 170}>
         <RegInput processRegInputResponse={processRegInputResponse} />

@@ -1,8 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
+
+import { SettingSwitch } from "./SettingSwitch";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -53,15 +55,13 @@ export function SwitchRow({
         <RowIcon name={icon} />
         <Text style={[styles.label, { color: colors.text, fontSize: fontSize.body }]}>{label}</Text>
       </Pressable>
-      <Switch
+      <SettingSwitch
         value={value}
-        onValueChange={() => onToggle()}
+        onToggle={onToggle}
         disabled={disabled}
         accessibilityLabel={label.trim()}
         testID={testID}
-        trackColor={{ false: "#b8c0cc", true: colors.brand }}
-        thumbColor="#ffffff"
-        style={styles.switch}
+        onColour={colors.brand}
       />
     </View>
   );
@@ -122,5 +122,4 @@ const styles = StyleSheet.create({
   },
   noIcon: { width: 16 },
   label: { flex: 1, paddingVertical: 14 },
-  switch: { marginLeft: 8 },
 });

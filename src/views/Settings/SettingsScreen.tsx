@@ -64,7 +64,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} testID="settings-screen">
-        <SettingsSection title="Settings">
+        <SettingsSection title="Settings" screenTitle>
           {choiceRows.map(({ member, label, icon, toggle, testID }) => (
             <SwitchRow
               key={member}

@@ -36,6 +36,7 @@ export function DefectGroups({ groups }: { groups: DefectGroup[] }) {
               <View style={[styles.swatch, { backgroundColor: colour }]} />
               <Text
                 role="heading"
+                aria-level={3}
                 style={[styles.title, { color: colour, fontSize: fontSize.body }]}
               >
                 {`${group.title} (${group.texts.length})`}

@@ -112,7 +112,7 @@ function EmptyCard() {
   const line = [styles.centred, { color: colors.text, fontSize: fontSize.body }];
   return (
     <View testID="mileage-empty" style={[styles.card, { backgroundColor: colors.surface }]}>
-      <Text role="heading" style={[line, styles.bold, { fontSize: fontSize.title }]}>
+      <Text role="heading" aria-level={2} style={[line, styles.bold, { fontSize: fontSize.title }]}>
         No mileage data available
       </Text>
       <Text style={[line, styles.spaced]}>

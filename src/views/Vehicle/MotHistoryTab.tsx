@@ -15,6 +15,7 @@ function EmptyCard() {
       <Ionicons name="car-outline" size={36} color={colors.brand} aria-hidden />
       <Text
         role="heading"
+        aria-level={2}
         style={[styles.emptyTitle, { color: colors.text, fontSize: fontSize.title }]}
       >
         No MOT tests yet

@@ -43,6 +43,7 @@ export const MotTestCard = memo(function MotTestCard({ test }: { test: MotTestVi
       <View style={styles.top}>
         <Text
           role="heading"
+          aria-level={2}
           style={[styles.date, { color: colors.text, fontSize: fontSize.title }]}
         >
           {test.date || "Date not recorded"}

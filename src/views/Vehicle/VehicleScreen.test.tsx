@@ -236,3 +236,29 @@ describe("VehicleScreen back and inputs", () => {
     expect(trackScreenview).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("VehicleScreen heading", () => {
+  it.each([
+    [
+      "its registration, make and model",
+      { registration: "BD15 XRK", make: "FORD", model: "FOCUS" },
+      "BD15 XRK, FORD FOCUS",
+    ],
+    [
+      "its registration alone when make and model are missing",
+      { registration: "BD15 XRK" },
+      "BD15 XRK",
+    ],
+    [
+      "a plain word when the record names nothing",
+      { make: " ", model: 7 as unknown as string },
+      "Vehicle",
+    ],
+  ])("names the car by %s, as the screen's one first-level heading", (_case, record, name) => {
+    show({ vehicle: [record] });
+    const headings = screen
+      .getAllByRole("heading")
+      .filter((node) => node.props["aria-level"] === 1);
+    expect(headings.map((node) => node.props.children as string)).toEqual([name]);
+  });
+});

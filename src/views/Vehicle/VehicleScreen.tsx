@@ -6,7 +6,8 @@ import { useTheme } from "@/theme";
 import { onBackButton } from "@/platform/backButton";
 import { nameLayer } from "@/platform/webNavigation";
 import { vehicleAddress } from "@/services/addresses";
-import { firstVehicle, type LookupResult } from "@/types/vehicle";
+import { firstVehicle, type LookupResult, type VehicleRecord } from "@/types/vehicle";
+import { ScreenHeading } from "@/views/common/ScreenHeading";
 
 import { MileageTab } from "./MileageTab";
 import { MotHistoryTab } from "./MotHistoryTab";
@@ -31,6 +32,14 @@ export interface VehicleScreenProps {
   data: LookupResult;
   /** Leaves the vehicle screen for the screen that showed it. */
   handleBackButtonPress: () => void;
+}
+
+/** The car in words, as the heading reads it out: "BD15 XRK, FORD FOCUS". */
+function vehicleName(record: VehicleRecord): string {
+  const words = (value: unknown) => (typeof value === "string" ? value.trim() : "");
+  const name = [words(record.make), words(record.model)].filter(Boolean).join(" ");
+  const registration = words(record.registration);
+  return [registration, name].filter(Boolean).join(", ") || "Vehicle";
 }
 
 function BackButton({ onPress }: { onPress: () => void }) {
@@ -109,6 +118,7 @@ export function VehicleScreen({ data, handleBackButtonPress }: VehicleScreenProp
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <ScreenHeading hidden>{vehicleName(record)}</ScreenHeading>
       <View style={[styles.bar, { backgroundColor: colors.brand }]}>
         <View style={styles.barRow}>
           <BackButton onPress={() => leave.current()} />

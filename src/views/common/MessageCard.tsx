@@ -73,7 +73,14 @@ const styles = StyleSheet.create({
     paddingVertical: 28,
     paddingHorizontal: 20,
   },
-  button: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28 },
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: "center",
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+  },
   buttonText: { fontWeight: "600" },
   pressed: { opacity: 0.8 },
 });

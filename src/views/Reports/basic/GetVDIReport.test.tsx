@@ -7,9 +7,11 @@ import { hideToast } from "@/platform/toast";
 import { AppConfig } from "@/services/config";
 import { answer, basicBody, memory, vdiBody } from "@/test/reportFixtures";
 import { emptyDictionary } from "@/views/Vehicle/fieldDictionary";
+import { stillWorkingAfterMs } from "@/views/common/useSlowWait";
 
 import { ReportsModal } from "../ReportsModal";
 import { BasicReportView } from "./BasicReportView";
+import { GetVDIReport } from "./GetVDIReport";
 
 jest.mock("@/platform/http", () => ({
   ...jest.requireActual("@/platform/http"),
@@ -136,5 +138,24 @@ describe("BasicReportView without the panel's request", () => {
     render(<BasicReportView vrm="BD15 XRK" />);
     await screen.findByTestId("report-summary");
     expect(screen.queryByTestId("get-vdi-report")).toBeNull();
+  });
+});
+
+describe("a VDI request that takes long", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("says it is still working beside the spinner, and stops once the request ends", async () => {
+    let finish: (shown: boolean) => void = () => undefined;
+    render(<GetVDIReport request={() => new Promise((done) => (finish = done))} />);
+    getVDI();
+    act(() => jest.advanceTimersByTime(stillWorkingAfterMs - 1));
+    expect(screen.queryByText("Still working…")).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText("Still working…")).toBeOnTheScreen();
+    expect(screen.getByTestId("get-vdi-report-waiting")).toBeOnTheScreen();
+
+    await act(async () => finish(false));
+    expect(screen.queryByText("Still working…")).toBeNull();
   });
 });

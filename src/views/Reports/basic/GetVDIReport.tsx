@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
+import { SlowWaitNote } from "@/views/common/SlowWaitNote";
+import { useSlowWait } from "@/views/common/useSlowWait";
 
 import { REPORT_BLUE } from "../shared/ReportCard";
 import { requestAndTell } from "../shared/reportRequest";
@@ -16,6 +18,8 @@ const getVDIText = "Get the VDI report";
 export function GetVDIReport({ request }: { request: () => Promise<boolean> }) {
   const { colors, fontSize } = useTheme();
   const [waiting, setWaiting] = useState(false);
+  // The panel goes on to show the report, so a slow request is told of but not abandoned here.
+  const slow = useSlowWait(waiting);
   // A success replaces this view with the VDI report before the request resolves here.
   const shown = useRef(true);
   useEffect(
@@ -70,6 +74,7 @@ export function GetVDIReport({ request }: { request: () => Promise<boolean> }) {
         ) : null}
         <Text style={[styles.buttonText, { color: colors.onBrand }]}>{getVDIText}</Text>
       </Pressable>
+      {slow ? <SlowWaitNote testID="get-vdi-report-still-working" /> : null}
     </View>
   );
 }
