@@ -1,90 +1,153 @@
-// Throughput of the registration lookup, beside a bare Node server answering a
-// constant JSON on the same machine in the same run. The ratio is the figure.
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+// Throughput of the registration lookup beside a bare node:http server and a bare fastify
+// route answering a constant JSON of the same size. Each server, and the load generator, runs
+// in a process of its own, so none takes CPU from another; rounds are interleaved so a change
+// in the machine's load falls on every target alike. The ratio to bare node:http is the figure.
+import { fork, spawn, type ChildProcess } from "node:child_process";
+import { resolve } from "node:path";
+import { createInterface } from "node:readline";
 
-import autocannon from "autocannon";
-
-import { buildService } from "../src/app";
-import { openDatabase } from "../src/db/database";
-import { createVehicleStore } from "../src/db/vehicles";
 import { fleet } from "../src/fleet/fleet";
-import { noPlateReader } from "../src/recognition/recogniser";
 import { settingsFromEnv } from "../src/settings";
 
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = 50;
+import type { Figures, Load } from "./loadProcess";
+import { startServiceProcess } from "./serviceProcess";
 
-interface Figures {
-  requestsPerSecond: number;
-  p50: number;
-  p90: number;
-  p99: number;
-  non2xx: number;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WARM_UP_SECONDS = 3;
+const CONNECTIONS = 50;
+const GOAL = 0.6;
+
+const benchDir = __dirname;
+
+function stopped(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done();
+    else child.once("exit", () => done());
+  });
 }
 
-async function measure(url: string, body: string): Promise<Figures> {
-  const result = await autocannon({
-    url,
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
+/** Starts one of the bare servers; resolves with its port and a way to stop it. */
+async function startBareServer(kind: "node" | "fastify") {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", resolve(benchDir, "bareServers.ts"), kind],
+    {
+      cwd: resolve(benchDir, ".."),
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const line = await new Promise<string>((done, fail) => {
+    child.once("exit", (code) => fail(new Error(`the bare ${kind} server stopped with ${code}`)));
+    createInterface({ input: child.stdout! }).once("line", done);
   });
+  const { port } = JSON.parse(line) as { port: number };
   return {
-    requestsPerSecond: result.requests.average,
-    p50: result.latency.p50,
-    p90: result.latency.p90,
-    p99: result.latency.p99,
-    non2xx: result.non2xx + result.errors,
+    port,
+    stop: async () => {
+      child.kill("SIGTERM");
+      await stopped(child);
+    },
   };
 }
 
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
-  );
+function measure(load: Load): Promise<Figures> {
+  const child = fork(resolve(benchDir, "loadProcess.ts"), [], {
+    execArgv: ["--import", "tsx"],
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  return new Promise((done, fail) => {
+    child.once("message", (figures: Figures) => done(figures));
+    child.once("exit", (code) => {
+      if (code !== 0) fail(new Error(`the load generator stopped with ${code}`));
+    });
+    child.send(load);
+  });
 }
 
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
 async function main() {
-  const settings = { ...settingsFromEnv({}), rateLimitPerMinute: 0, webDir: null };
-  const db = openDatabase(":memory:");
-  createVehicleStore(db).seedFleet(fleet, Date.now());
-  const app = await buildService({ settings, db, recogniser: noPlateReader, upstream: null });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const servicePort = (app.server.address() as AddressInfo).port;
-
-  const registration = fleet[0]!.vehicle.registration!;
-  const answer = JSON.stringify({ vehicle: [fleet[0]!.vehicle] });
-  const bare = createServer((request, response) => {
-    request.resume();
-    request.on("end", () => {
-      response.writeHead(200, { "content-type": "application/json" });
-      response.end(answer);
-    });
+  const serviceKey = settingsFromEnv({}).serviceKey;
+  const service = await startServiceProcess({
+    // High enough never to refuse, so the limit's own cost is measured with the rest.
+    RATE_LIMIT_PER_MINUTE: "100000000",
+    // The service benchmarks' own level unless one is given: LOG_LEVEL=info adds its line a request.
+    ...(process.env.LOG_LEVEL ? { LOG_LEVEL: process.env.LOG_LEVEL } : {}),
+    PLATE_WORKERS: "1",
   });
-  const barePort = await listen(bare);
+  const bareNode = await startBareServer("node");
+  const bareFastify = await startBareServer("fastify");
 
-  const body = JSON.stringify({ vrm: registration.toLowerCase().replace(" ", "") });
-  console.log(`${DURATION_S} s each, ${CONNECTIONS} connections, registration ${registration}`);
-  const baseline = await measure(`http://127.0.0.1:${barePort}/`, body);
-  const service = await measure(
-    `http://127.0.0.1:${servicePort}/vehicle/registration?key=${settings.serviceKey}`,
-    body,
+  // Every fleet registration in turn, spelt as people type them, as the app's users would.
+  const registrations = fleet.map(({ vehicle }) => vehicle.registration!);
+  const lookups = registrations.map((registration) =>
+    JSON.stringify({ vrm: registration.toLowerCase().replace(/\s+/g, "") }),
   );
+  const one = [JSON.stringify({ vrm: registrations[0] })];
+  const targets = [
+    { name: "bare node:http", url: `http://127.0.0.1:${bareNode.port}/`, bodies: one },
+    {
+      name: "bare fastify route",
+      url: `http://127.0.0.1:${bareFastify.port}/vehicle/registration`,
+      bodies: one,
+    },
+    {
+      name: "registration lookup",
+      url: `http://127.0.0.1:${service.port}/vehicle/registration?key=${serviceKey}`,
+      bodies: lookups,
+    },
+  ];
 
-  const row = (name: string, figures: Figures) =>
-    `${name.padEnd(26)} ${figures.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${figures.p50} ms   p90 ${figures.p90} ms   p99 ${figures.p99} ms   failed ${figures.non2xx}`;
-  console.log(row("bare Node, constant JSON", baseline));
-  console.log(row("registration lookup", service));
-  console.log(
-    `ratio (lookup / bare): ${(service.requestsPerSecond / baseline.requestsPerSecond).toFixed(2)}`,
-  );
+  try {
+    console.log(
+      `${CONNECTIONS} connections, ${ROUNDS} rounds × ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up; ` +
+        `the lookup cycles through ${registrations.length} fleet registrations, ` +
+        `log level ${process.env.LOG_LEVEL ?? "warn"}`,
+    );
+    for (const target of targets) {
+      await measure({ ...target, connections: CONNECTIONS, seconds: WARM_UP_SECONDS });
+    }
+    const rounds = targets.map((): Figures[] => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, target] of targets.entries()) {
+        rounds[index]!.push(
+          await measure({ ...target, connections: CONNECTIONS, seconds: SECONDS }),
+        );
+      }
+    }
 
-  bare.close();
-  await app.close();
-  db.close();
+    const figures = rounds.map((measured) => ({
+      requestsPerSecond: mean(measured.map((figure) => figure.requestsPerSecond)),
+      p50: mean(measured.map((figure) => figure.p50)),
+      p99: mean(measured.map((figure) => figure.p99)),
+      failed: measured.reduce((sum, figure) => sum + figure.failed, 0),
+    }));
+    const baseline = figures[0]!.requestsPerSecond;
+    console.log(
+      `${"target".padEnd(22)} ${"req/s".padStart(9)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"failed".padStart(7)} ${"× node:http".padStart(12)}`,
+    );
+    for (const [index, target] of targets.entries()) {
+      const figure = figures[index]!;
+      console.log(
+        `${target.name.padEnd(22)} ${figure.requestsPerSecond.toFixed(0).padStart(9)} ${figure.p50
+          .toFixed(1)
+          .padStart(
+            8,
+          )} ${figure.p99.toFixed(1).padStart(8)} ${String(figure.failed).padStart(7)} ${(
+          figure.requestsPerSecond / baseline
+        )
+          .toFixed(2)
+          .padStart(12)}`,
+      );
+    }
+    const ratio = figures[2]!.requestsPerSecond / baseline;
+    console.log(
+      `goal: the lookup at ≥ ${GOAL}× bare node:http: ${ratio >= GOAL ? "met" : "not met"} (${ratio.toFixed(2)}×)`,
+    );
+  } finally {
+    await Promise.all([service.stop(), bareNode.stop(), bareFastify.stop()]);
+  }
 }
 
 void main();

@@ -1,9 +1,9 @@
-import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 
 import { createBodyBudget, holdBodyBudget, type BodyBudget } from "./bodyBudget";
 import { refuseCompressedBodies } from "./compressedBodies";
+import { answerCors } from "./corsHeaders";
 import type { Db } from "./db/database";
 import { createHitStore } from "./db/hits";
 import { createVehicleStore } from "./db/vehicles";
@@ -14,6 +14,7 @@ import { poolSize } from "./recognition/ocrPool";
 import { queueReadings } from "./recognition/readingQueue";
 import type { Recogniser } from "./recognition/recogniser";
 import { redactKeys } from "./redactKeys";
+import { logAnswered, ResponseLog } from "./responseLog";
 import { registerCollector } from "./routes/collect";
 import { registerReportRoutes } from "./routes/reports";
 import { registerVehicleRoutes } from "./routes/vehicle";
@@ -39,7 +40,12 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
     bodyLimit: settings.bodyLimitBytes,
     // Behind a proxy the client's address comes from X-Forwarded-For, for the rate limit above all.
     trustProxy: trustedProxies(settings.trustProxy),
-    frameworkErrors: answerFrameworkError,
+    // Answered before routing, where fastify tells the log controller of no completed request.
+    frameworkErrors: (error, request, reply) => {
+      const answered = answerFrameworkError(error, request, reply);
+      logAnswered(request, reply);
+      return answered;
+    },
     // A slow or stalled client cannot hold a connection open for long.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
@@ -62,6 +68,7 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
           },
         }
       : false,
+    logController: new ResponseLog(),
     // Bodies are checked as sent: no silent conversion of types or dropping of members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
@@ -69,14 +76,16 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
   app.setErrorHandler(createErrorHandler(settings.bodyLimitBytes));
   // The API speaks JSON only; the collector sets up its own parser.
   app.removeContentTypeParser("text/plain");
-  app.addHook("onSend", async (_request, reply) => {
+  // A callback hook: every answer passes here, and an async one would cost a promise each time.
+  app.addHook("onSend", (_request, reply, payload, done) => {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
+    done(null, payload);
   });
 
-  await app.register(cors, { origin: settings.corsOrigins, methods: ["GET", "POST"] });
+  answerCors(app, { origins: settings.corsOrigins, methods: ["GET", "POST"] });
   // In this order, before any body is read: a client over its limit takes no room for its body.
-  await limitRequests(app, {
+  limitRequests(app, {
     apiPerMinute: settings.rateLimitPerMinute,
     staticPerMinute: settings.staticRateLimitPerMinute,
   });
@@ -93,6 +102,7 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
     now,
     log: app.log,
   });
+  app.addHook("onClose", async () => lookup.close());
   registerVehicleRoutes(app, {
     lookup,
     recogniser: queueReadings(parts.recogniser, {

@@ -1,6 +1,7 @@
 import type { VehicleRecord } from "../../src/types/vehicle";
 
-import { registrationKey, type StoredVehicle, type VehicleStore } from "./db/vehicles";
+import { createAnswerCache } from "./answerCache";
+import { registrationKey, type ReportKind, type VehicleStore } from "./db/vehicles";
 import { UpstreamError, type UpstreamVehicles } from "./upstream/dvsa";
 import { createNotFoundCache } from "./upstream/notFoundCache";
 
@@ -20,10 +21,19 @@ export interface LookupOptions {
   notFoundCacheEntries?: number;
   /** Where upstream failures are reported. */
   log?: LookupLog;
+  /** The most lookup answers kept in memory, ready to send. */
+  answerCacheEntries?: number;
+  /** The most bytes those answers may take. */
+  answerCacheBytes?: number;
 }
 
 const DEFAULT_NOT_FOUND_CACHE_MS = 600_000;
 const DEFAULT_NOT_FOUND_CACHE_ENTRIES = 10_000;
+const DEFAULT_ANSWER_CACHE_ENTRIES = 10_000;
+const DEFAULT_ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
+
+/** The lookup's answer around a record's JSON, as the registration route sends it. */
+const answerAround = (recordJson: string) => `{"vehicle":[${recordJson}]}`;
 
 /** What a log line may say of a failure: its kind, status and code, never its text. */
 function failureDetails(error: unknown): object {
@@ -51,6 +61,8 @@ export function createLookup({
   notFoundCacheMs = DEFAULT_NOT_FOUND_CACHE_MS,
   notFoundCacheEntries = DEFAULT_NOT_FOUND_CACHE_ENTRIES,
   log,
+  answerCacheEntries = DEFAULT_ANSWER_CACHE_ENTRIES,
+  answerCacheBytes = DEFAULT_ANSWER_CACHE_BYTES,
 }: LookupOptions) {
   const maxAgeMs = upstreamCacheHours * 3_600_000;
   const notFound = createNotFoundCache({
@@ -58,6 +70,16 @@ export function createLookup({
     maxEntries: notFoundCacheEntries,
     now,
   });
+  // Fleet answers change only when the fleet is reseeded and upstream ones when refreshed; both
+  // are writes, and every write drops what it may have changed.
+  const answers = createAnswerCache({
+    maxEntries: answerCacheEntries,
+    maxBytes: answerCacheBytes,
+    now,
+  });
+  const stopListening = vehicles.onChange((key) =>
+    key === null ? answers.clear() : answers.drop(key),
+  );
   // One upstream request per registration at a time, shared by every lookup that needs it.
   const pending = new Map<string, Promise<VehicleRecord | null>>();
 
@@ -96,27 +118,56 @@ export function createLookup({
     return request;
   }
 
+  async function vehicle(registration: string): Promise<VehicleRecord | null> {
+    const key = registrationKey(registration);
+    const stored = vehicles.findRecord(key);
+    if (stored && (stored.source === "fleet" || now() - stored.fetchedAt < maxAgeMs)) {
+      return stored.record;
+    }
+    if (!upstream) return stored?.record ?? null;
+    if (stored) {
+      // The stale record answers at once; a later lookup gets what the refresh brings.
+      // A failed refresh is logged and leaves the stale record in place.
+      if (!notFound.has(key)) void fromUpstream(upstream, key, true);
+      return stored.record;
+    }
+    if (notFound.has(key)) return null;
+    return fromUpstream(upstream, key, false);
+  }
+
   return {
-    async vehicle(registration: string): Promise<VehicleRecord | null> {
+    vehicle,
+
+    /**
+     * The answer `{ "vehicle": [record] }` as JSON text, or null for an unknown vehicle. A fresh
+     * stored record is sent as it was stored, without parsing, and kept in memory until it
+     * changes or goes stale; anything else takes the way `vehicle` does.
+     */
+    async answer(registration: string): Promise<string | null> {
       const key = registrationKey(registration);
-      const stored = vehicles.find(key);
-      if (stored && (stored.source === "fleet" || now() - stored.fetchedAt < maxAgeMs)) {
-        return stored.record;
+      const cached = answers.get(key);
+      if (cached !== undefined) return cached;
+      const stored = vehicles.findRecordText(key);
+      const freshUntil =
+        stored?.source === "fleet" ? Infinity : (stored?.fetchedAt ?? 0) + maxAgeMs;
+      if (stored && now() < freshUntil) {
+        const text = answerAround(stored.record);
+        answers.set(key, text, freshUntil);
+        return text;
       }
-      if (!upstream) return stored?.record ?? null;
-      if (stored) {
-        // The stale record answers at once; a later lookup gets what the refresh brings.
-        // A failed refresh is logged and leaves the stale record in place.
-        if (!notFound.has(key)) void fromUpstream(upstream, key, true);
-        return stored.record;
-      }
-      if (notFound.has(key)) return null;
-      return fromUpstream(upstream, key, false);
+      const record = await vehicle(registration);
+      return record ? JSON.stringify({ vehicle: [record] }) : null;
     },
 
-    /** The stored vehicle with its reports, or null; reports exist for fleet vehicles only. */
-    reports(registration: string): StoredVehicle | null {
-      return vehicles.find(registration);
+    /** A stored report, or null; reports exist for fleet vehicles only. */
+    report<K extends ReportKind>(registration: string, kind: K) {
+      return vehicles.findReport(registration, kind);
+    },
+
+    /** Stops hearing of the store's writes, for a lookup no longer used. */
+    close(): void {
+      stopListening();
+      answers.clear();
     },
   };
 }

@@ -17,6 +17,8 @@ function decodedName(raw: string): string {
 
 /** Whether a parameter names a key however it is spelt: escaped, in any case, or as a list. */
 function namesKey(raw: string): boolean {
+  // Most names hold nothing to decode or strip; those need no more than a comparison.
+  if (!/[%+[]/.test(raw)) return raw.toLowerCase() === "key";
   return (
     decodedName(raw)
       .replace(/(\[[^\]]*\])+$/, "")

@@ -19,6 +19,34 @@ export interface StoredVehicle {
   fetchedAt: number;
 }
 
+/** A stored vehicle's record as the text it was stored as, without its reports. */
+export interface StoredRecordText {
+  registration: string;
+  /** The record's JSON, exactly as stored. */
+  record: string;
+  source: "fleet" | "upstream";
+  fetchedAt: number;
+}
+
+export type ReportKind = "basic" | "vdi";
+
+/**
+ * Told of every write: the registration key written, or null when any vehicle may have changed.
+ * Kept per database, so a write through any store on it reaches every store's listeners.
+ */
+export type VehicleChangeListener = (key: string | null) => void;
+
+const listenersByDb = new WeakMap<Db, Set<VehicleChangeListener>>();
+
+function changeListeners(db: Db): Set<VehicleChangeListener> {
+  let listeners = listenersByDb.get(db);
+  if (!listeners) {
+    listeners = new Set();
+    listenersByDb.set(db, listeners);
+  }
+  return listeners;
+}
+
 export interface FleetEntry {
   vehicle: VehicleRecord;
   basicReport: BasicReportRecord;
@@ -51,6 +79,23 @@ export function createVehicleStore(db: Db) {
     `SELECT registration, record, basic_report, vdi_report, source, fetched_at
        FROM vehicles WHERE registration_key = ?`,
   );
+  // The lookup sends the record as stored and never reads the reports; each report route reads
+  // only its own column.
+  const findRecord = db.prepare<[string], Omit<Row, "basic_report" | "vdi_report">>(
+    `SELECT registration, record, source, fetched_at FROM vehicles WHERE registration_key = ?`,
+  );
+  const findReport = {
+    basic: db.prepare<[string], { report: string | null }>(
+      `SELECT basic_report AS report FROM vehicles WHERE registration_key = ?`,
+    ),
+    vdi: db.prepare<[string], { report: string | null }>(
+      `SELECT vdi_report AS report FROM vehicles WHERE registration_key = ?`,
+    ),
+  };
+  const listeners = changeListeners(db);
+  const changed = (key: string | null) => {
+    for (const listener of listeners) listener(key);
+  };
   const upsert = db.prepare<[string, string, string, string | null, string | null, string, number]>(
     `INSERT INTO vehicles (registration_key, registration, record, basic_report, vdi_report, source, fetched_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -73,6 +118,17 @@ export function createVehicleStore(db: Db) {
     `INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
   );
 
+  function findRecordText(registration: string): StoredRecordText | null {
+    const row = reportingDamage(() => findRecord.get(registrationKey(registration)));
+    if (!row) return null;
+    return {
+      registration: row.registration,
+      record: row.record,
+      source: row.source,
+      fetchedAt: row.fetched_at,
+    };
+  }
+
   return {
     find(registration: string): StoredVehicle | null {
       const row = reportingDamage(() => find.get(registrationKey(registration)));
@@ -87,15 +143,37 @@ export function createVehicleStore(db: Db) {
       };
     },
 
+    findRecordText,
+
+    /** The stored vehicle's record, without its reports. */
+    findRecord(registration: string): Omit<StoredVehicle, "basicReport" | "vdiReport"> | null {
+      const stored = findRecordText(registration);
+      return stored && { ...stored, record: parse<VehicleRecord>(stored.record) };
+    },
+
+    findReport<K extends ReportKind>(
+      registration: string,
+      kind: K,
+    ): (K extends "basic" ? BasicReportRecord : VDIReportResult) | null {
+      const row = reportingDamage(() => findReport[kind].get(registrationKey(registration)));
+      return parse(row?.report ?? null);
+    },
+
     saveUpstream(record: VehicleRecord & { registration: string }, now: number): void {
-      reportingDamage(() =>
-        upsertUpstream.run(
-          registrationKey(record.registration),
-          record.registration,
-          JSON.stringify(record),
-          now,
-        ),
-      );
+      const key = registrationKey(record.registration);
+      try {
+        reportingDamage(() =>
+          upsertUpstream.run(key, record.registration, JSON.stringify(record), now),
+        );
+      } finally {
+        changed(key);
+      }
+    },
+
+    /** Calls `listener` after every write to any vehicle on this database; returns its removal. */
+    onChange(listener: VehicleChangeListener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
 
     /**
@@ -107,22 +185,26 @@ export function createVehicleStore(db: Db) {
       const version = createHash("sha256").update(text).digest("hex");
       return reportingDamage(() => {
         if (getMeta.get("fleet_version")?.value === version) return false;
-        db.transaction(() => {
-          removeFleet.run();
-          for (const { vehicle, basicReport, vdiReport } of fleet) {
-            const registration = vehicle.registration ?? "";
-            upsert.run(
-              registrationKey(registration),
-              registration,
-              JSON.stringify(vehicle),
-              JSON.stringify(basicReport),
-              JSON.stringify(vdiReport),
-              "fleet",
-              now,
-            );
-          }
-          setMeta.run("fleet_version", version);
-        })();
+        try {
+          db.transaction(() => {
+            removeFleet.run();
+            for (const { vehicle, basicReport, vdiReport } of fleet) {
+              const registration = vehicle.registration ?? "";
+              upsert.run(
+                registrationKey(registration),
+                registration,
+                JSON.stringify(vehicle),
+                JSON.stringify(basicReport),
+                JSON.stringify(vdiReport),
+                "fleet",
+                now,
+              );
+            }
+            setMeta.run("fleet_version", version);
+          })();
+        } finally {
+          changed(null);
+        }
         return true;
       });
     },

@@ -22,18 +22,22 @@ const body = {
 
 export function registerReportRoutes(app: FastifyInstance, options: Options): void {
   const reports = [
-    { path: ServicePaths.Extended, param: ServiceKeyParams.Extended, kind: "basic" },
-    { path: ServicePaths.VDI, param: ServiceKeyParams.VDI, kind: "VDI" },
+    {
+      path: ServicePaths.Extended,
+      param: ServiceKeyParams.Extended,
+      kind: "basic",
+      column: "basic",
+    },
+    { path: ServicePaths.VDI, param: ServiceKeyParams.VDI, kind: "VDI", column: "vdi" },
   ] as const;
 
-  for (const { path, param, kind } of reports) {
+  for (const { path, param, kind, column } of reports) {
     app.post<{ Body: ReportRequest }>(path, {
       onRequest: requireKey(param, options.serviceKey),
       config: options.routeConfig,
       schema: { querystring: keyQuerySchema(param), body },
       handler: async (request) => {
-        const stored = options.lookup.reports(checkedRegistration(request.body.vrm));
-        const report = kind === "basic" ? stored?.basicReport : stored?.vdiReport;
+        const report = options.lookup.report(checkedRegistration(request.body.vrm), column);
         if (!report) {
           throw new ServiceFailure(404, `no ${kind} report is held for ${request.body.vrm}`);
         }

@@ -62,10 +62,11 @@ async function readPlate(
   }
 }
 
-export async function findVehicle(lookup: Lookup, registration: string): Promise<LookupResult> {
-  let record;
+/** Asks the lookup, answering its failures and an unknown vehicle as the service's own. */
+async function found<T>(registration: string, ask: () => Promise<T | null>): Promise<T> {
+  let answer;
   try {
-    record = await lookup.vehicle(registration);
+    answer = await ask();
   } catch (error) {
     // Only the upstream's failure is the upstream's; anything else is the service's own.
     if (error instanceof UpstreamError) {
@@ -73,9 +74,13 @@ export async function findVehicle(lookup: Lookup, registration: string): Promise
     }
     throw error;
   }
-  if (!record)
+  if (!answer)
     throw new ServiceFailure(404, `no vehicle is known with registration ${registration}`);
-  return { vehicle: [record] };
+  return answer;
+}
+
+export async function findVehicle(lookup: Lookup, registration: string): Promise<LookupResult> {
+  return { vehicle: [await found(registration, () => lookup.vehicle(registration))] };
 }
 
 export function registerVehicleRoutes(app: FastifyInstance, options: Options): void {
@@ -128,6 +133,11 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
       querystring: keyQuerySchema(ServiceKeyParams.Registration),
       body: { type: "object", required: ["vrm"], properties: { vrm: registrationSchema } },
     },
-    handler: async (request) => findVehicle(lookup, checkedRegistration(request.body.vrm)),
+    handler: async (request, reply) => {
+      const registration = checkedRegistration(request.body.vrm);
+      // The answer's JSON as stored, sent without a parse and a serialization in between.
+      const answer = await found(registration, () => lookup.answer(registration));
+      return reply.type("application/json; charset=utf-8").send(answer);
+    },
   });
 }
