@@ -547,6 +547,21 @@ describe("rate limit", () => {
     assert.ok(Number(limited.headers["retry-after"]) > 0);
   });
 
+  it("never limits the health checks a balancer polls", async (t) => {
+    const { app } = await startTestService(t, {
+      settings: { rateLimitPerMinute: 1, staticRateLimitPerMinute: 1 },
+    });
+    for (let index = 0; index < 4; index++) {
+      for (const url of ["/healthz", "/readyz"]) {
+        const { statusCode } = await app.inject({ method: "GET", url });
+        assert.notEqual(statusCode, 429, url);
+        assert.notEqual(statusCode, 401, url);
+      }
+    }
+    assert.equal((await app.inject({ method: "GET", url: "/nothing" })).statusCode, 404);
+    assert.equal((await app.inject({ method: "GET", url: "/nothing" })).statusCode, 429);
+  });
+
   it("leaves files and unknown addresses unlimited when their limit is 0", async (t) => {
     const { app } = await startTestService(t, {
       settings: { rateLimitPerMinute: 1, staticRateLimitPerMinute: 0 },

@@ -9,13 +9,15 @@ import { createHitStore } from "./db/hits";
 import { createVehicleStore } from "./db/vehicles";
 import { answerFrameworkError, createErrorHandler } from "./errors";
 import { createLookup } from "./lookup";
-import { apiRouteConfig, limitRequests } from "./rateLimits";
+import { apiRouteConfig, limitRequests, unlimitedRouteConfig } from "./rateLimits";
 import { poolSize } from "./recognition/ocrPool";
 import { queueReadings } from "./recognition/readingQueue";
 import type { Recogniser } from "./recognition/recogniser";
 import { redactKeys } from "./redactKeys";
 import { logAnswered, ResponseLog } from "./responseLog";
 import { registerCollector } from "./routes/collect";
+import { healthRoutes } from "./routes/health";
+import { serviceReadiness } from "./routes/healthChecks";
 import { registerReportRoutes } from "./routes/reports";
 import { registerVehicleRoutes } from "./routes/vehicle";
 import type { ServiceSettings } from "./settings";
@@ -123,6 +125,10 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
     readable: settings.hitsReadable,
     now,
     routeConfig: apiRouteConfig,
+  });
+  await app.register(healthRoutes, {
+    ready: serviceReadiness(db, parts.recogniser),
+    routeConfig: unlimitedRouteConfig,
   });
 
   await registerStaticFiles(app, settings);

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** The config of a route under the API's limit; any other address falls under the static one. */
 export const apiRouteConfig = { limitedAs: "api" } as const;
+/** The config of a route no limit applies to: the health checks a balancer polls. */
+export const unlimitedRouteConfig = { limitedAs: "none" } as const;
 
 interface Limits {
   /** Requests per minute and address on the API; 0: no limit. */
@@ -15,9 +17,8 @@ const WINDOW_MS = 60_000;
 /** Addresses counted at once per limit; past it the least recently seen is forgotten. */
 const ADDRESSES = 5000;
 
-const isApi = (request: FastifyRequest) =>
-  (request.routeOptions.config as { limitedAs?: string } | undefined)?.limitedAs ===
-  apiRouteConfig.limitedAs;
+const limitedAs = (request: FastifyRequest) =>
+  (request.routeOptions.config as { limitedAs?: string } | undefined)?.limitedAs;
 
 interface Window {
   count: number;
@@ -84,7 +85,9 @@ export function limitRequests(app: FastifyInstance, limits: Limits): void {
   const other = limiter(limits.staticPerMinute, now);
   if (!api && !other) return;
   app.addHook("onRequest", (request, reply, done) => {
-    const limit = isApi(request) ? api : other;
+    const bucket = limitedAs(request);
+    if (bucket === unlimitedRouteConfig.limitedAs) return done();
+    const limit = bucket === apiRouteConfig.limitedAs ? api : other;
     done(limit?.(request, reply));
   });
 }
