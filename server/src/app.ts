@@ -4,9 +4,6 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { createBodyBudget, holdBodyBudget, type BodyBudget } from "./bodyBudget";
 import { refuseCompressedBodies } from "./compressedBodies";
 import { answerCors } from "./corsHeaders";
-import type { Db } from "./db/database";
-import { createHitStore } from "./db/hits";
-import { createVehicleStore } from "./db/vehicles";
 import { answerFrameworkError, createErrorHandler } from "./errors";
 import { createLookup } from "./lookup";
 import { apiRouteConfig, limitRequests, unlimitedRouteConfig } from "./rateLimits";
@@ -21,12 +18,17 @@ import { serviceReadiness } from "./routes/healthChecks";
 import { registerReportRoutes } from "./routes/reports";
 import { registerVehicleRoutes } from "./routes/vehicle";
 import type { ServiceSettings } from "./settings";
+import { createHitStore } from "./store/hitStore";
+import { createNotFoundStore } from "./store/notFoundStore";
+import type { Store } from "./store/openStore";
+import { createVehicleStore } from "./store/vehicleStore";
 import { trustedProxies } from "./trustedProxies";
 import type { UpstreamVehicles } from "./upstream/dvsa";
 
 export interface ServiceParts {
   settings: ServiceSettings;
-  db: Db;
+  /** The database, SQLite or PostgreSQL; the caller opens it and closes it after the service. */
+  store: Store;
   recogniser: Recogniser;
   upstream: UpstreamVehicles | null;
   now?: () => number;
@@ -37,7 +39,7 @@ export interface ServiceParts {
 }
 
 export async function buildService(parts: ServiceParts): Promise<FastifyInstance> {
-  const { settings, db, now = Date.now } = parts;
+  const { settings, store, now = Date.now } = parts;
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
     // Behind a proxy the client's address comes from X-Forwarded-For, for the rate limit above all.
@@ -98,7 +100,8 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
   );
 
   const lookup = createLookup({
-    vehicles: createVehicleStore(db),
+    vehicles: createVehicleStore(store),
+    notFound: createNotFoundStore(store),
     upstream: parts.upstream,
     upstreamCacheHours: settings.upstreamCacheHours,
     now,
@@ -121,13 +124,13 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
     routeConfig: apiRouteConfig,
   });
   registerCollector(app, {
-    hits: createHitStore(db),
+    hits: createHitStore(store),
     readable: settings.hitsReadable,
     now,
     routeConfig: apiRouteConfig,
   });
   await app.register(healthRoutes, {
-    ready: serviceReadiness(db, parts.recogniser),
+    ready: serviceReadiness(store, parts.recogniser),
     routeConfig: unlimitedRouteConfig,
   });
 

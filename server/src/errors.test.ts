@@ -4,6 +4,7 @@ import { describe, it } from "node:test";
 import Fastify from "fastify";
 
 import { answerFrameworkError, createErrorHandler, ServiceFailure } from "./errors";
+import { DatabaseUnreachable } from "./store/failures";
 
 const SERVICE_LIMIT = 1000;
 
@@ -28,6 +29,13 @@ async function failingService(t: { after(fn: () => unknown): void }) {
         cause: new Error("database disk image is malformed"),
       },
     );
+  });
+  app.get("/unreachable", async () => {
+    const cause = Object.assign(
+      new Error("connect ECONNREFUSED postgres://brevlo:hunter2@db.internal:5432/brevlo"),
+      { code: "ECONNREFUSED" },
+    );
+    throw new DatabaseUnreachable(cause);
   });
   app.get("/unknown", async () => {
     throw new ServiceFailure(404, "no vehicle is known with registration ZZ99ZZZ");
@@ -119,5 +127,20 @@ describe("the error handler", () => {
     assert.equal(errors.length, 1);
     assert.match(errors[0]!.err!.message, /could not be read: database disk image is malformed/);
     assert.match(errors[0]!.err!.stack, /caused by: Error: database disk image is malformed/);
+  });
+
+  it("logs a database out of reach once a request, as a warning without its address", async (t) => {
+    const { app, logged } = await failingService(t);
+    const response = await app.inject({ method: "GET", url: "/unreachable" });
+    assert.equal(response.statusCode, 503);
+    assert.equal(response.headers["retry-after"], "5");
+    assert.deepEqual(response.json(), { error: "the vehicle database is not reachable" });
+    const lines = logged.filter(({ level }) => level >= 40);
+    assert.deepEqual(
+      lines.map(({ level, msg }) => ({ level, msg })),
+      [{ level: 40, msg: "the vehicle database is not reachable" }],
+    );
+    assert.equal((lines[0] as { code?: string }).code, "ECONNREFUSED");
+    assert.doesNotMatch(JSON.stringify(logged), /hunter2|db\.internal|postgres:/);
   });
 });

@@ -2,14 +2,27 @@ import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 
 /** A failure the client caused or should hear of, answered as { error } with its status. */
 export class ServiceFailure extends Error {
+  /** Logged as a warning when answered: the service's surroundings failed, not the client. */
+  readonly warns: boolean;
+
   constructor(
     readonly statusCode: number,
     message: string,
     readonly headers: Record<string, string> = {},
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; warns?: boolean },
   ) {
-    super(message, options);
+    super(message, options && { cause: options.cause });
+    this.warns = options?.warns ?? false;
   }
+}
+
+/**
+ * The code of a failure's cause ("ECONNREFUSED", "57P01"), for a log line that must not carry
+ * the cause's text: a driver's message may name the server and its user.
+ */
+function causeCode(cause: unknown): string | undefined {
+  const code = (cause as { code?: unknown } | null | undefined)?.code;
+  return typeof code === "string" && /^[A-Z0-9_]{1,40}$/i.test(code) ? code : undefined;
 }
 
 const clientMessages: Record<string, (limit: number) => string> = {
@@ -50,6 +63,10 @@ export function createErrorHandler(bodyLimit: number) {
     if (error instanceof ServiceFailure) {
       // The service's own 500s stand for faults (a damaged database); the cause says which.
       if (error.statusCode === 500) request.log.error({ err: error }, "request failed");
+      if (error.warns) {
+        const code = causeCode(error.cause);
+        request.log.warn({ status: error.statusCode, ...(code && { code }) }, error.message);
+      }
       return reply.status(error.statusCode).headers(error.headers).send({ error: error.message });
     }
     if (error.validation) {

@@ -3,9 +3,11 @@ import { describe, it, type TestContext } from "node:test";
 
 import type { VehicleRecord } from "../../src/types/vehicle";
 
-import { openDatabase } from "./db/database";
-import { createVehicleStore, type VehicleStore } from "./db/vehicles";
+import { openTestStore } from "../test/testStore";
+
 import { createLookup, type LookupOptions } from "./lookup";
+import { createNotFoundStore, type NotFoundLimits } from "./store/notFoundStore";
+import { createVehicleStore, type AsyncVehicleStore } from "./store/vehicleStore";
 import { createDvsaClient, UpstreamError, type UpstreamVehicles } from "./upstream/dvsa";
 
 const HOUR = 3_600_000;
@@ -49,16 +51,19 @@ function heldUpstream() {
   return { upstream, asked };
 }
 
-/** A lookup on an empty in-memory database, its clock at `clock.time`, its log kept. */
-function setUp(t: TestContext, options: Partial<LookupOptions> = {}) {
-  const db = openDatabase(":memory:");
-  t.after(() => db.close());
-  const store = createVehicleStore(db);
+/** A lookup on an empty database of its own, its clock at `clock.time`, its log kept. */
+async function setUp(
+  t: TestContext,
+  options: Partial<LookupOptions> = {},
+  notFoundLimits: NotFoundLimits = {},
+) {
+  const database = await openTestStore(t);
+  const store = createVehicleStore(database);
   const saved = new Happenings<VehicleRecord>();
-  const vehicles: VehicleStore = {
+  const vehicles: AsyncVehicleStore = {
     ...store,
-    saveUpstream(record, at) {
-      store.saveUpstream(record, at);
+    async saveUpstream(record, at) {
+      await store.saveUpstream(record, at);
       saved.add(record);
     },
   };
@@ -67,14 +72,20 @@ function setUp(t: TestContext, options: Partial<LookupOptions> = {}) {
   const clock = { time: 1_700_000_000_000 };
   const lookup = createLookup({
     vehicles,
+    notFound: createNotFoundStore(database, notFoundLimits),
     upstream: held.upstream,
     upstreamCacheHours: 24,
     now: () => clock.time,
     log: { warn: (details, message) => logged.add({ details, message }) },
     ...options,
   });
-  return { store, lookup, asked: held.asked, saved, logged, clock };
+  t.after(() => lookup.close());
+  return { database, store, lookup, asked: held.asked, saved, logged, clock };
 }
+
+/** When the vehicle under `registration` was fetched, as the store holds it. */
+const fetchedAt = async (store: AsyncVehicleStore, registration: string) =>
+  (await store.findRecord(registration))?.fetchedAt;
 
 /** The request the upstream was asked `index`th (from 0), which must exist. */
 function nth(asked: Happenings<Asked>, index: number): Asked {
@@ -92,11 +103,12 @@ const newRecord: VehicleRecord = { ...oldRecord, primaryColour: "Red" };
 
 describe("a stale upstream record", () => {
   it("is answered at once and refreshed in the background, one refresh at a time", async (t) => {
-    const { store, lookup, asked, saved, clock } = setUp(t);
-    store.saveUpstream(oldRecord, clock.time);
+    const { store, lookup, asked, saved, clock } = await setUp(t);
+    await store.saveUpstream(oldRecord, clock.time);
     clock.time += 25 * HOUR;
 
     const served = [lookup.vehicle("new1 car"), lookup.vehicle("NEW1CAR")];
+    await asked.reach(1);
     assert.deepEqual(
       asked.seen.map(({ registration }) => registration),
       ["NEW1CAR"],
@@ -108,17 +120,18 @@ describe("a stale upstream record", () => {
 
     await saved.reach(1);
     assert.deepEqual(await lookup.vehicle("NEW1CAR"), newRecord);
-    assert.equal(store.find("NEW1CAR")?.fetchedAt, clock.time);
+    assert.equal(await fetchedAt(store, "NEW1CAR"), clock.time);
     assert.equal(asked.seen.length, 1, "the refreshed record is fresh");
   });
 
   it("stays when its refresh fails, which is logged once and tried again later", async (t) => {
-    const { store, lookup, asked, logged, clock } = setUp(t);
-    store.saveUpstream(oldRecord, clock.time);
+    const { store, lookup, asked, logged, clock } = await setUp(t);
+    await store.saveUpstream(oldRecord, clock.time);
     const storedAt = clock.time;
     clock.time += 25 * HOUR;
 
     const served = [lookup.vehicle("NEW1CAR"), lookup.vehicle("NEW1CAR")];
+    await asked.reach(1);
     nth(asked, 0).fail(new UpstreamError("DVSA API answered 503", { kind: "status", status: 503 }));
     assert.deepEqual(await Promise.all(served), [oldRecord, oldRecord]);
     await logged.reach(1);
@@ -126,27 +139,30 @@ describe("a stale upstream record", () => {
     assert.match(logged.seen[0]?.message ?? "", /stale record serves/);
 
     assert.deepEqual(await lookup.vehicle("NEW1CAR"), oldRecord);
+    await asked.reach(2);
     assert.equal(asked.seen.length, 2, "the next lookup refreshes again");
     assert.equal(logged.seen.length, 1);
-    assert.equal(store.find("NEW1CAR")?.fetchedAt, storedAt);
+    assert.equal(await fetchedAt(store, "NEW1CAR"), storedAt);
     nth(asked, 1).answer(newRecord);
   });
 });
 
 describe("a registration with nothing stored", () => {
   it("waits for the upstream, sharing one request, and saves what it answers", async (t) => {
-    const { store, lookup, asked } = setUp(t);
+    const { store, lookup, asked } = await setUp(t);
     const answers = [lookup.vehicle("NEW1CAR"), lookup.vehicle("new1 car")];
-    assert.equal(asked.seen.length, 1);
+    await asked.reach(1);
     nth(asked, 0).answer(oldRecord);
     assert.deepEqual(await Promise.all(answers), [oldRecord, oldRecord]);
-    assert.deepEqual(store.find("NEW1CAR")?.record, oldRecord);
+    assert.equal(asked.seen.length, 1, "both lookups shared one request");
+    assert.deepEqual(JSON.parse((await store.findRecord("NEW1CAR"))?.recordText ?? ""), oldRecord);
   });
 
   it("rejects every waiting lookup with the upstream's failure, logged once", async (t) => {
-    const { lookup, asked, logged } = setUp(t);
+    const { lookup, asked, logged } = await setUp(t);
     const failure = new UpstreamError("DVSA API request timed out", { kind: "timeout" });
     const answers = [lookup.vehicle("NEW1CAR"), lookup.vehicle("NEW1CAR")];
+    await asked.reach(1);
     nth(asked, 0).fail(failure);
     for (const answer of answers) await assert.rejects(answer, (error) => error === failure);
     assert.deepEqual(logged.seen, [
@@ -163,46 +179,63 @@ describe("an upstream's not found", () => {
     { name: "ten minutes by default", options: {}, lifetimeMs: 10 * MINUTE },
     {
       name: "as long as the option says",
-      options: { notFoundCacheMs: 30_000 },
+      options: { notFoundMs: 30_000 },
       lifetimeMs: 30_000,
     },
   ];
   for (const { name, options, lifetimeMs } of lifetimes) {
     it(`is believed for ${name}, then asked again`, async (t) => {
-      const { lookup, asked, clock } = setUp(t, options);
+      const { lookup, asked, clock } = await setUp(t, options);
       const first = lookup.vehicle("NONE123");
+      await asked.reach(1);
       nth(asked, 0).answer(null);
       assert.equal(await first, null);
 
       clock.time += lifetimeMs - 1;
-      const remembered = lookup.vehicle("none 123");
+      assert.equal(await lookup.vehicle("none 123"), null);
       assert.equal(asked.seen.length, 1, "remembered until it expires");
-      assert.equal(await remembered, null);
 
       clock.time += 1;
       const again = lookup.vehicle("NONE123");
-      assert.equal(asked.seen.length, 2, "asked again once it expired");
+      await asked.reach(2);
       nth(asked, 1).answer({ registration: "NONE 123", make: "FIAT" });
       assert.equal((await again)?.make, "FIAT");
     });
   }
 
-  const caps: { name: string; options: Partial<LookupOptions>; entries: number }[] = [
-    { name: "10,000 by default", options: {}, entries: 10_000 },
-    { name: "as many as the option says", options: { notFoundCacheEntries: 3 }, entries: 3 },
+  const caps: { name: string; limits: NotFoundLimits; entries: number }[] = [
+    { name: "10,000 by default", limits: {}, entries: 10_000 },
+    { name: "as many as the store is told", limits: { maxEntries: 3 }, entries: 3 },
   ];
-  for (const { name, options, entries } of caps) {
+  for (const { name, limits, entries } of caps) {
     it(`is remembered for at most ${name}, the oldest forgotten first`, async (t) => {
       const asked: string[] = [];
-      const { lookup } = setUp(t, {
-        ...options,
-        upstream: { lookup: async (registration) => (asked.push(registration), null) },
-      });
-      for (let index = 0; index <= entries; index++) await lookup.vehicle(`MISS${index}`);
-      assert.equal(asked.length, entries + 1);
+      const { database, lookup, clock } = await setUp(
+        t,
+        { upstream: { lookup: async (registration) => (asked.push(registration), null) } },
+        limits,
+      );
+      // All but the last four answers are written at once, each expiring after those the
+      // lookups learn, so that the first of these is still the first to go.
+      const filled = Math.max(0, entries - 3);
+      const expiresAt = clock.time + 10 * MINUTE + 1;
+      const rows = Array.from({ length: filled }, (_, index) => ({
+        registration_key: `FILL${index}`,
+        expires_at: expiresAt,
+      }));
+      for (let start = 0; start < rows.length; start += 1000) {
+        await database.run((db) =>
+          db
+            .insertInto("not_found")
+            .values(rows.slice(start, start + 1000))
+            .execute(),
+        );
+      }
+      for (let index = 0; index <= entries - filled; index++) await lookup.vehicle(`MISS${index}`);
+      assert.equal(asked.length, entries - filled + 1);
 
       assert.equal(await lookup.vehicle("MISS1"), null);
-      assert.equal(asked.length, entries + 1, "the second oldest is still remembered");
+      assert.equal(asked.length, entries - filled + 1, "the second oldest is still remembered");
       assert.equal(await lookup.vehicle("MISS0"), null);
       assert.equal(asked.at(-1), "MISS0", "the oldest was forgotten");
     });
@@ -233,8 +266,9 @@ describe("the lookup's log", () => {
   ];
   for (const { name, error, details } of failures) {
     it(`says of ${name} only what it is`, async (t) => {
-      const { lookup, asked, logged } = setUp(t);
+      const { lookup, asked, logged } = await setUp(t);
       const answer = lookup.vehicle("NEW1CAR");
+      await asked.reach(1);
       nth(asked, 0).fail(error);
       await assert.rejects(answer);
       assert.deepEqual(
@@ -246,13 +280,14 @@ describe("the lookup's log", () => {
   }
 
   it("refuses and logs an answer about another registration, saving nothing", async (t) => {
-    const { store, lookup, asked, logged } = setUp(t);
+    const { store, lookup, asked, logged } = await setUp(t);
     const answer = lookup.vehicle("NEW1CAR");
+    await asked.reach(1);
     nth(asked, 0).answer({ registration: "OTHER 1", make: "FORD" });
     await assert.rejects(answer, (error) => (error as UpstreamError).kind === "wrong-registration");
     assert.deepEqual(logged.seen[0]?.details, { kind: "wrong-registration" });
-    assert.equal(store.find("NEW1CAR"), null);
-    assert.equal(store.find("OTHER1"), null);
+    assert.equal(await store.findRecord("NEW1CAR"), null);
+    assert.equal(await store.findRecord("OTHER1"), null);
   });
 
   // The real client behind the lookup, its answers full of credentials and free text.
@@ -311,7 +346,7 @@ describe("the lookup's log", () => {
         String(input) === settings.tokenUrl
           ? Response.json({ access_token: token, expires_in: 3599 })
           : vehicle();
-      const { lookup, logged } = setUp(t, {
+      const { lookup, logged } = await setUp(t, {
         upstream: createDvsaClient(settings, { fetch: fetchFn }),
       });
       await assert.rejects(lookup.vehicle("NEW1CAR"), UpstreamError, name);

@@ -1,9 +1,11 @@
 import type { VehicleRecord } from "../../src/types/vehicle";
 
 import { createAnswerCache } from "./answerCache";
-import { registrationKey, type ReportKind, type VehicleStore } from "./db/vehicles";
+import { DatabaseUnreadable } from "./db/database";
+import { registrationKey } from "./db/vehicles";
+import type { NotFoundStore } from "./store/notFoundStore";
+import type { AsyncVehicleStore, ReportKind, StoredRecord } from "./store/vehicleStore";
 import { UpstreamError, type UpstreamVehicles } from "./upstream/dvsa";
-import { createNotFoundCache } from "./upstream/notFoundCache";
 
 /** The part of a pino (fastify) logger the lookup writes to. */
 export interface LookupLog {
@@ -11,14 +13,14 @@ export interface LookupLog {
 }
 
 export interface LookupOptions {
-  vehicles: VehicleStore;
+  vehicles: AsyncVehicleStore;
+  /** The upstream's "not found" answers, shared by every instance on the database. */
+  notFound: NotFoundStore;
   upstream: UpstreamVehicles | null;
   upstreamCacheHours: number;
   now?: () => number;
   /** How long the upstream's "not found" is believed before it is asked again. */
-  notFoundCacheMs?: number;
-  /** The most "not found" answers remembered at once; past it the oldest is forgotten. */
-  notFoundCacheEntries?: number;
+  notFoundMs?: number;
   /** Where upstream failures are reported. */
   log?: LookupLog;
   /** The most lookup answers kept in memory, ready to send. */
@@ -27,13 +29,21 @@ export interface LookupOptions {
   answerCacheBytes?: number;
 }
 
-const DEFAULT_NOT_FOUND_CACHE_MS = 600_000;
-const DEFAULT_NOT_FOUND_CACHE_ENTRIES = 10_000;
+const DEFAULT_NOT_FOUND_MS = 600_000;
 const DEFAULT_ANSWER_CACHE_ENTRIES = 10_000;
 const DEFAULT_ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
 /** The lookup's answer around a record's JSON, as the registration route sends it. */
 const answerAround = (recordJson: string) => `{"vehicle":[${recordJson}]}`;
+
+// Only the stores write records, always as JSON, so text that does not parse is damage.
+function parseRecord(stored: StoredRecord): VehicleRecord {
+  try {
+    return JSON.parse(stored.recordText) as VehicleRecord;
+  } catch (error) {
+    throw new DatabaseUnreadable(error);
+  }
+}
 
 /** What a log line may say of a failure: its kind, status and code, never its text. */
 function failureDetails(error: unknown): object {
@@ -55,38 +65,39 @@ function failureDetails(error: unknown): object {
  */
 export function createLookup({
   vehicles,
+  notFound,
   upstream,
   upstreamCacheHours,
   now = Date.now,
-  notFoundCacheMs = DEFAULT_NOT_FOUND_CACHE_MS,
-  notFoundCacheEntries = DEFAULT_NOT_FOUND_CACHE_ENTRIES,
+  notFoundMs = DEFAULT_NOT_FOUND_MS,
   log,
   answerCacheEntries = DEFAULT_ANSWER_CACHE_ENTRIES,
   answerCacheBytes = DEFAULT_ANSWER_CACHE_BYTES,
 }: LookupOptions) {
   const maxAgeMs = upstreamCacheHours * 3_600_000;
-  const notFound = createNotFoundCache({
-    lifetimeMs: notFoundCacheMs,
-    maxEntries: notFoundCacheEntries,
-    now,
-  });
-  // Fleet answers change only when the fleet is reseeded and upstream ones when refreshed; both
-  // are writes, and every write drops what it may have changed.
+  // Every write through this instance's stores drops what it may have changed. Other instances'
+  // writes are not heard, and reach these answers only as they expire: fleet answers change only
+  // when the fleet is reseeded, which restarts every instance, and upstream answers expire at
+  // their freshness age, when a refresh is due anyway.
   const answers = createAnswerCache({
     maxEntries: answerCacheEntries,
     maxBytes: answerCacheBytes,
     now,
   });
-  const stopListening = vehicles.onChange((key) =>
-    key === null ? answers.clear() : answers.drop(key),
-  );
+  // Counts writes heard, so a read that a write overtook is not kept in memory.
+  let writes = 0;
+  const stopListening = vehicles.onChange((key) => {
+    writes += 1;
+    if (key === null) answers.clear();
+    else answers.drop(key);
+  });
   // One upstream request per registration at a time, shared by every lookup that needs it.
   const pending = new Map<string, Promise<VehicleRecord | null>>();
 
   async function fetchAndSave(source: UpstreamVehicles, key: string) {
     const record = await source.lookup(key);
     if (!record?.registration) {
-      notFound.add(key);
+      await notFound.add(key, now(), notFoundMs);
       return null;
     }
     // Saved under its own registration, an answer about another car would replace that car.
@@ -95,7 +106,7 @@ export function createLookup({
         kind: "wrong-registration",
       });
     }
-    vehicles.saveUpstream({ ...record, registration: record.registration }, now());
+    await vehicles.saveUpstream({ ...record, registration: record.registration }, now());
     return record;
   }
 
@@ -118,21 +129,42 @@ export function createLookup({
     return request;
   }
 
-  async function vehicle(registration: string): Promise<VehicleRecord | null> {
-    const key = registrationKey(registration);
-    const stored = vehicles.findRecord(key);
-    if (stored && (stored.source === "fleet" || now() - stored.fetchedAt < maxAgeMs)) {
-      return stored.record;
-    }
-    if (!upstream) return stored?.record ?? null;
+  const isFresh = (stored: StoredRecord) =>
+    stored.source === "fleet" || now() - stored.fetchedAt < maxAgeMs;
+
+  /** The vehicle for what the store holds under `key`, asking the upstream when that is stale. */
+  async function resolve(key: string, stored: StoredRecord | null): Promise<VehicleRecord | null> {
+    if (stored && isFresh(stored)) return parseRecord(stored);
+    if (!upstream) return stored && parseRecord(stored);
     if (stored) {
+      const record = parseRecord(stored);
       // The stale record answers at once; a later lookup gets what the refresh brings.
       // A failed refresh is logged and leaves the stale record in place.
-      if (!notFound.has(key)) void fromUpstream(upstream, key, true);
-      return stored.record;
+      if (!pending.has(key) && !(await notFound.has(key, now()))) {
+        void fromUpstream(upstream, key, true);
+      }
+      return record;
     }
-    if (notFound.has(key)) return null;
+    if (pending.has(key)) return fromUpstream(upstream, key, false);
+    if (await notFound.has(key, now())) return null;
     return fromUpstream(upstream, key, false);
+  }
+
+  // Lookups of one registration made while one is under way share it, so that they share its
+  // upstream request too, however the database's answers to them interleave.
+  const underWay = new Map<string, Promise<VehicleRecord | null>>();
+
+  function vehicle(registration: string): Promise<VehicleRecord | null> {
+    const key = registrationKey(registration);
+    let lookup = underWay.get(key);
+    if (!lookup) {
+      lookup = vehicles
+        .findRecord(key)
+        .then((stored) => resolve(key, stored))
+        .finally(() => underWay.delete(key));
+      underWay.set(key, lookup);
+    }
+    return lookup;
   }
 
   return {
@@ -147,21 +179,22 @@ export function createLookup({
       const key = registrationKey(registration);
       const cached = answers.get(key);
       if (cached !== undefined) return cached;
-      const stored = vehicles.findRecordText(key);
+      const writesBefore = writes;
+      const stored = await vehicles.findRecord(key);
       const freshUntil =
         stored?.source === "fleet" ? Infinity : (stored?.fetchedAt ?? 0) + maxAgeMs;
       if (stored && now() < freshUntil) {
-        const text = answerAround(stored.record);
-        answers.set(key, text, freshUntil);
+        const text = answerAround(stored.recordText);
+        if (writes === writesBefore) answers.set(key, text, freshUntil);
         return text;
       }
-      const record = await vehicle(registration);
+      const record = await vehicle(key);
       return record ? JSON.stringify({ vehicle: [record] }) : null;
     },
 
-    /** A stored report, or null; reports exist for fleet vehicles only. */
-    report<K extends ReportKind>(registration: string, kind: K) {
-      return vehicles.findReport(registration, kind);
+    /** A stored report as its JSON text, or null; reports exist for fleet vehicles only. */
+    report(registration: string, kind: ReportKind): Promise<string | null> {
+      return vehicles.findReportText(registration, kind);
     },
 
     /** Stops hearing of the store's writes, for a lookup no longer used. */

@@ -1,21 +1,27 @@
 import { buildService } from "./app";
-import { DatabaseStartError, DatabaseUnreadable, openDatabase, type Db } from "./db/database";
-import { createVehicleStore } from "./db/vehicles";
+import { DatabaseStartError, DatabaseUnreadable } from "./db/database";
 import { fleet } from "./fleet/fleet";
 import { ensurePictures } from "./placeholders/ensurePictures";
 import { createPlateReader } from "./recognition/plateReader";
 import { settingsFromEnv } from "./settings";
+import { DatabaseUnreachable } from "./store/failures";
+import { openStore, storeName, type Store } from "./store/openStore";
+import { createVehicleStore } from "./store/vehicleStore";
 import { createDvsaClient } from "./upstream/dvsa";
 
-/** Loads the sample fleet; a file found damaged only now refuses the start as the check would. */
-function seedFleet(db: Db, path: string): void {
+/**
+ * Loads the sample fleet. A file found damaged only now, or a server lost since it was opened,
+ * refuses the start as opening it would have; `name` says which database without its password.
+ */
+async function seedFleet(store: Store, name: string): Promise<void> {
   try {
-    createVehicleStore(db).seedFleet(fleet, Date.now());
+    await createVehicleStore(store).seedFleet(fleet, Date.now());
   } catch (error) {
-    if (!(error instanceof DatabaseUnreadable)) throw error;
-    db.close();
+    if (!(error instanceof DatabaseUnreadable || error instanceof DatabaseUnreachable)) throw error;
+    await store.close().catch(() => undefined);
+    const how = error instanceof DatabaseUnreadable ? "could not be read" : "could not be reached";
     throw new DatabaseStartError(
-      `the database ${path} could not be read while loading the sample fleet: ${String(error.cause)}`,
+      `the database ${name} ${how} while loading the sample fleet: ${String(error.cause)}`,
       error.cause,
     );
   }
@@ -23,8 +29,15 @@ function seedFleet(db: Db, path: string): void {
 
 async function main() {
   const settings = settingsFromEnv();
-  const db = openDatabase(settings.databasePath, { check: settings.databaseCheck });
-  seedFleet(db, settings.databasePath);
+  const options = {
+    url: settings.databaseUrl,
+    path: settings.databasePath,
+    check: settings.databaseCheck,
+    poolSize: settings.databasePoolSize,
+  };
+  const database = storeName(options);
+  const store = await openStore(options);
+  await seedFleet(store, database);
   await ensurePictures(settings.picturesDir);
   const recogniser = createPlateReader(
     settings.plateWorkers > 0 ? { workers: settings.plateWorkers } : {},
@@ -36,7 +49,7 @@ async function main() {
   });
   const app = await buildService({
     settings,
-    db,
+    store,
     recogniser,
     upstream: settings.upstream ? createDvsaClient(settings.upstream) : null,
     log: true,
@@ -52,9 +65,9 @@ async function main() {
     app
       .close()
       .then(() => recogniser.close())
+      .then(() => store.close())
       .then(
         () => {
-          db.close();
           app.log.info("drained");
           process.exit(0);
         },
@@ -71,6 +84,7 @@ async function main() {
   const address = `http://${settings.host === "127.0.0.1" ? "localhost" : settings.host}:${settings.port}/`;
   app.log.info(
     {
+      database: `${store.kind === "postgres" ? "PostgreSQL" : "SQLite"} ${database}`,
       upstream: settings.upstream ? "DVSA MOT History API" : "none",
       web: settings.webDir ?? "none",
     },

@@ -154,3 +154,54 @@ describe("edge settings", () => {
     });
   }
 });
+
+describe("the database settings", () => {
+  type Choice = Pick<ServiceSettings, "databaseUrl" | "databasePoolSize">;
+  const choice = (settings: ServiceSettings): Choice => ({
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
+  });
+
+  const cases: [name: string, env: NodeJS.ProcessEnv, expected: Choice][] = [
+    ["SQLite and a pool of 10 by default", {}, { databaseUrl: null, databasePoolSize: 10 }],
+    [
+      "an empty address as SQLite",
+      { DATABASE_URL: " ", DATABASE_POOL_SIZE: "" },
+      { databaseUrl: null, databasePoolSize: 10 },
+    ],
+    [
+      "a postgres:// address and a pool of one",
+      { DATABASE_URL: "postgres://brevlo:pw@db:5432/brevlo", DATABASE_POOL_SIZE: "1" },
+      { databaseUrl: "postgres://brevlo:pw@db:5432/brevlo", databasePoolSize: 1 },
+    ],
+    [
+      "a postgresql:// address",
+      { DATABASE_URL: "postgresql://db/brevlo" },
+      { databaseUrl: "postgresql://db/brevlo", databasePoolSize: 10 },
+    ],
+  ];
+  for (const [name, env, expected] of cases) {
+    it(`reads ${name}`, () => {
+      assert.deepEqual(choice(settingsFromEnv(env)), expected);
+    });
+  }
+
+  const refused: [env: NodeJS.ProcessEnv, message: RegExp][] = [
+    [{ DATABASE_URL: "mysql://brevlo:hunter2@db/brevlo" }, /DATABASE_URL must be a postgres:\/\//],
+    [{ DATABASE_URL: "/var/lib/brevlo.sqlite" }, /DATABASE_URL must be a postgres:\/\//],
+    [{ DATABASE_POOL_SIZE: "0" }, /DATABASE_POOL_SIZE must be at least 1/],
+    [{ DATABASE_POOL_SIZE: "2.5" }, /DATABASE_POOL_SIZE must be a whole number/],
+  ];
+  for (const [env, message] of refused) {
+    it(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => settingsFromEnv(env), message);
+    });
+  }
+
+  it("never repeats a refused address, which may hold a password", () => {
+    assert.throws(
+      () => settingsFromEnv({ DATABASE_URL: "mysql://brevlo:hunter2@db/brevlo" }),
+      (error: Error) => !error.message.includes("hunter2"),
+    );
+  });
+});

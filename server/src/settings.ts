@@ -4,12 +4,17 @@ import { resolve } from "node:path";
 import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
 
 import { poolSize } from "./recognition/ocrPool";
+import { DEFAULT_POOL_SIZE, isPostgresUrl } from "./store/openStore";
 import { dvsaSettingsFromEnv, type DvsaSettings } from "./upstream/dvsa";
 
 export interface ServiceSettings {
   host: string;
   port: number;
   databasePath: string;
+  /** A PostgreSQL address, which the service then uses in place of the SQLite file. */
+  databaseUrl: string | null;
+  /** The most connections to PostgreSQL each instance holds at once. */
+  databasePoolSize: number;
   picturesDir: string;
   /** The exported web app, served at "/" when present. */
   webDir: string | null;
@@ -83,6 +88,24 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   return parsed;
 }
 
+/** A postgres:// address, or null; anything else is refused rather than quietly ignored. */
+function databaseUrl(value: string | undefined): string | null {
+  const text = value?.trim() ?? "";
+  if (text === "") return null;
+  // The value is not repeated: it may hold a password.
+  if (!isPostgresUrl(text)) {
+    throw new Error(
+      "DATABASE_URL must be a postgres:// or postgresql:// address, or unset for SQLite",
+    );
+  }
+  return text;
+}
+
+function atLeastOne(value: number, name: string): number {
+  if (value < 1) throw new Error(`${name} must be at least 1`);
+  return value;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const production = env.NODE_ENV === "production";
   // The development key is in the repository, so in production it would let anyone in.
@@ -111,6 +134,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     host: env.HOST || "127.0.0.1",
     port,
     databasePath: resolve(env.DATABASE_PATH || resolve(serverRoot, "data/brevlo.sqlite")),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: atLeastOne(
+      whole(env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE, "DATABASE_POOL_SIZE"),
+      "DATABASE_POOL_SIZE",
+    ),
     picturesDir: resolve(env.PICTURES_DIR || resolve(serverRoot, "data/images")),
     webDir: existsSync(resolve(webDir, "index.html")) ? webDir : null,
     serviceKey,

@@ -1,4 +1,5 @@
-// Shared set-up for the service's tests: a service on an in-memory database.
+// Shared set-up for the service's tests: a service on a database of its own, SQLite in memory or,
+// with TEST_DATABASE=postgres, a fresh PostgreSQL database (see testStore.ts).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,11 +14,14 @@ import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
 import type { VehicleRecord } from "../../src/types/vehicle";
 
 import { buildService, type ServiceParts } from "../src/app";
-import { openDatabase } from "../src/db/database";
-import { createVehicleStore, type FleetEntry } from "../src/db/vehicles";
+import type { FleetEntry } from "../src/db/vehicles";
 import { noPlateReader, type PlateReading, type Recogniser } from "../src/recognition/recogniser";
 import { settingsFromEnv, type ServiceSettings } from "../src/settings";
+import type { Store } from "../src/store/openStore";
+import { createVehicleStore } from "../src/store/vehicleStore";
 import type { UpstreamVehicles } from "../src/upstream/dvsa";
+
+import { openTestStore, type Cleanup } from "./testStore";
 
 export const KEY = DEVELOPMENT_SERVICE_KEY;
 
@@ -85,27 +89,28 @@ interface TestServiceOptions {
   /** A stream for the service's log; none by default. */
   log?: ServiceParts["log"];
   bodyBudget?: ServiceParts["bodyBudget"];
-}
-
-/** Whatever runs clean-up once its tests are over: a test's context, or a describe block's. */
-interface Cleanup {
-  after(fn: () => unknown): void;
+  /**
+   * The database to serve from, as another instance may share it; the caller closes it. By
+   * default one of the service's own, closed with it.
+   */
+  store?: Store;
 }
 
 /**
  * A service on the fixture fleet, closed with its database and pictures once `t` is over, so a
- * failing test leaves nothing running behind it.
+ * failing test leaves nothing running behind it. `fleetSeeded` says whether this service wrote
+ * the fleet, or found it on its database already.
  */
 export async function startTestService(t: Cleanup, options: TestServiceOptions = {}) {
   const picturesDir = mkdtempSync(join(tmpdir(), "brevlo-pictures-"));
-  const db = openDatabase(":memory:");
   let app: FastifyInstance | undefined;
-  // Registered before anything can fail, so a service that never started still leaves nothing.
+  // Registered before anything can fail, so a service that never started still leaves nothing;
+  // the database it opens is closed after it.
   t.after(async () => {
     await app?.close();
-    db.close();
     rmSync(picturesDir, { recursive: true, force: true });
   });
+  const store = options.store ?? (await openTestStore(t));
   writeFileSync(join(picturesDir, "placeholder.jpg"), tinyJpeg);
   const settings: ServiceSettings = {
     ...settingsFromEnv({ ...options.env }),
@@ -113,10 +118,10 @@ export async function startTestService(t: Cleanup, options: TestServiceOptions =
     webDir: null,
     ...options.settings,
   };
-  createVehicleStore(db).seedFleet(fixtureFleet, 0);
+  const fleetSeeded = await createVehicleStore(store).seedFleet(fixtureFleet, 0);
   app = await buildService({
     settings,
-    db,
+    store,
     recogniser: options.recogniser ?? noPlateReader,
     upstream: options.upstream ?? null,
     now: options.now,
@@ -124,7 +129,7 @@ export async function startTestService(t: Cleanup, options: TestServiceOptions =
     bodyBudget: options.bodyBudget,
   });
   await app.ready();
-  return { app };
+  return { app, store, fleetSeeded };
 }
 
 /**

@@ -20,9 +20,10 @@ import { buildService } from "../app";
 import { fleet } from "../fleet/fleet";
 import { noPlateReader } from "../recognition/recogniser";
 import { settingsFromEnv } from "../settings";
+import { openStore, type Store } from "../store/openStore";
+import { createVehicleStore } from "../store/vehicleStore";
 
 import { DatabaseStartError, DatabaseUnreadable, openDatabase } from "./database";
-import { createVehicleStore } from "./vehicles";
 
 function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), "brevlo-db-"));
@@ -34,11 +35,13 @@ function tempDir(): string {
  * A database holding the sample fleet, closed, and then the pages `damage` picks (numbered from
  * 1, as SQLite does) overwritten with junk.
  */
-function damagedDatabase(path: string, damage: (pageCount: number) => number[]): void {
-  const db = openDatabase(path);
-  createVehicleStore(db).seedFleet(fleet, 0);
-  const pageSize = db.pragma("page_size", { simple: true }) as number;
-  db.close();
+async function damagedDatabase(path: string, damage: (pageCount: number) => number[]) {
+  const store = await openStore({ path });
+  await createVehicleStore(store).seedFleet(fleet, 0);
+  await store.close();
+  const probe = new Database(path, { readonly: true });
+  const pageSize = probe.pragma("page_size", { simple: true }) as number;
+  probe.close();
   const file = openSync(path, "r+");
   for (const page of damage(statSync(path).size / pageSize)) {
     writeSync(file, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (page - 1) * pageSize);
@@ -47,14 +50,14 @@ function damagedDatabase(path: string, damage: (pageCount: number) => number[]):
 }
 
 /** Every fleet vehicle looked up: those read, and those whose read failed, by registration. */
-function readAll(db: Database.Database) {
-  const store = createVehicleStore(db);
+async function readAll(store: Store) {
+  const vehicles = createVehicleStore(store);
   const failed = new Map<string, unknown>();
   let read = 0;
   for (const { vehicle } of fleet) {
     const registration = vehicle.registration ?? "";
     try {
-      assert.equal(store.find(registration)?.registration, registration);
+      assert.equal((await vehicles.findRecord(registration))?.registration, registration);
       read += 1;
     } catch (error) {
       failed.set(registration, error);
@@ -68,9 +71,9 @@ describe("a damaged database file", () => {
   // Two pages among the vehicles, and the first page of the vehicles table (the first made).
   const middle = join(dir, "middle.sqlite");
   const root = join(dir, "root.sqlite");
-  before(() => {
-    damagedDatabase(middle, (pages) => [Math.floor(pages / 2), Math.floor(pages / 2) + 3]);
-    damagedDatabase(root, () => [2]);
+  before(async () => {
+    await damagedDatabase(middle, (pages) => [Math.floor(pages / 2), Math.floor(pages / 2) + 3]);
+    await damagedDatabase(root, () => [2]);
   });
 
   for (const [name, path, found] of [
@@ -95,10 +98,10 @@ describe("a damaged database file", () => {
     });
   }
 
-  it("opens when told to skip the check, and a read of a damaged page fails as unreadable", (t) => {
-    const db = openDatabase(middle, { check: false });
-    t.after(() => db.close());
-    const { read, failed } = readAll(db);
+  it("opens when told to skip the check, and a read of a damaged page fails as unreadable", async (t) => {
+    const store = await openStore({ path: middle, check: false });
+    t.after(() => store.close());
+    const { read, failed } = await readAll(store);
     assert.ok(failed.size > 0, "some vehicle lies on a damaged page");
     assert.ok(read > 0, "vehicles elsewhere in the file still read");
     for (const error of failed.values()) {
@@ -118,20 +121,20 @@ describe("a damaged database file", () => {
   });
 
   it("answers a report on a damaged page with the database's failure", async (t) => {
-    const db = openDatabase(middle, { check: false });
+    const store = await openStore({ path: middle, check: false });
     const picturesDir = join(dir, "images");
     mkdirSync(picturesDir);
     const app = await buildService({
       settings: { ...settingsFromEnv({}), picturesDir, webDir: null },
-      db,
+      store,
       recogniser: noPlateReader,
       upstream: null,
     });
     t.after(async () => {
       await app.close();
-      db.close();
+      await store.close();
     });
-    const [registration] = readAll(db).failed.keys();
+    const [registration] = (await readAll(store)).failed.keys();
     const response = await app.inject({
       method: "POST",
       url: `/vehicle/extended?key=${KEY}`,
@@ -214,11 +217,11 @@ describe("opening a database that cannot serve", () => {
     });
   }
 
-  it("opens a sound file, checked, each time it starts", (t) => {
+  it("opens a sound file, checked, each time it starts", async (t) => {
     const path = join(dir, "good.sqlite");
     openDatabase(path).close();
-    const db = openDatabase(path);
-    t.after(() => db.close());
-    assert.equal(createVehicleStore(db).seedFleet(fleet, 0), true);
+    const store = await openStore({ path });
+    t.after(() => store.close());
+    assert.equal(await createVehicleStore(store).seedFleet(fleet, 0), true);
   });
 });

@@ -28,6 +28,13 @@ const migrations: string[] = [
   `ALTER TABLE hits ADD COLUMN client_id TEXT NOT NULL DEFAULT '';
    UPDATE hits SET client_id = coalesce(json_extract(params, '$.cid'), '') WHERE json_valid(params);
    CREATE INDEX hits_by_client ON hits (client_id);`,
+  // The upstream's "not found" answers, kept until they expire. Files the store opened before
+  // this step already hold the table, hence IF NOT EXISTS.
+  `CREATE TABLE IF NOT EXISTS not_found (
+     registration_key TEXT PRIMARY KEY,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS not_found_by_expiry ON not_found (expires_at);`,
 ];
 
 /** Why the service cannot start on its database file; the message names the file. */

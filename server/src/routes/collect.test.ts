@@ -4,8 +4,8 @@ import { describe, it } from "node:test";
 import Fastify, { type FastifyInstance } from "fastify";
 
 import { startTestService } from "../../test/service";
-import { openDatabase } from "../db/database";
-import { createHitStore } from "../db/hits";
+import { openTestStore } from "../../test/testStore";
+import { createHitStore, type AsyncHitStore } from "../store/hitStore";
 
 import { registerCollector } from "./collect";
 
@@ -165,16 +165,13 @@ describe("analytics collector", () => {
   it("declares its own body limit, so a refusal can name it", async (t) => {
     // The service allows large photos; the collector's limit is the protocol's 16 KB.
     const app = Fastify({ bodyLimit: 16 * 1024 * 1024 });
-    const db = openDatabase(":memory:");
-    t.after(async () => {
-      await app.close();
-      db.close();
-    });
+    t.after(() => app.close());
+    const store = await openTestStore(t);
     app.setErrorHandler((error: { code?: string }, request, reply) =>
       reply.status(400).send({ code: error.code, limit: request.routeOptions.bodyLimit }),
     );
     registerCollector(app, {
-      hits: createHitStore(db),
+      hits: createHitStore(store),
       readable: false,
       now: () => 0,
       routeConfig: {},
@@ -192,5 +189,66 @@ describe("analytics collector", () => {
         url,
       );
     }
+  });
+
+  describe("an address's allowance, when its requests write at once", () => {
+    /** A collector on a real store whose writes wait until the test lets them go. */
+    async function heldCollector(t: { after(fn: () => unknown): void }, failFirst = false) {
+      const app = Fastify();
+      t.after(() => app.close());
+      const real = createHitStore(await openTestStore(t));
+      const waiting: (() => void)[] = [];
+      let writes = 0;
+      const hits: AsyncHitStore = {
+        ...real,
+        async add(batch, now, most) {
+          await new Promise<void>((resolve) => waiting.push(resolve));
+          writes += 1;
+          if (failFirst && writes === 1) throw new Error("the write failed");
+          return real.add(batch, now, most);
+        },
+      };
+      registerCollector(app, { hits, readable: true, now: () => 0, routeConfig: {} });
+      await app.ready();
+      const release = async (count: number) => {
+        while (waiting.length < count) await new Promise((resolve) => setImmediate(resolve));
+        for (const resolve of waiting.splice(0)) resolve();
+      };
+      return { app, release };
+    }
+
+    it("is taken before the write, so together they store no more than it", async (t) => {
+      const { app, release } = await heldCollector(t);
+      const answers = Array.from({ length: 60 }, (_, batch) =>
+        batchFrom(app, `rotating-${batch}`, "198.51.100.1"),
+      );
+      await release(60);
+      const results = await Promise.all(answers);
+      assert.equal(
+        results.reduce((sum, answer) => sum + answer.stored, 0),
+        1000,
+      );
+      assert.equal(await storedFor(app, "rotating-0"), 20);
+    });
+
+    it("gets back what a write did not store", async (t) => {
+      const { app, release } = await heldCollector(t, true);
+      // The write fails and so stores nothing, spending none of the allowance.
+      const failed = app.inject({
+        method: "POST",
+        url: "/batch",
+        headers: { "content-type": "text/plain" },
+        remoteAddress: "198.51.100.1",
+        payload: Array.from({ length: 20 }, () => hit({ cid: "lost" })).join("\n"),
+      });
+      await release(1);
+      assert.equal((await failed).statusCode, 500);
+      const answers = Array.from({ length: 50 }, (_, batch) =>
+        batchFrom(app, `rotating-${batch}`, "198.51.100.1"),
+      );
+      await release(50);
+      const stored = (await Promise.all(answers)).reduce((sum, answer) => sum + answer.stored, 0);
+      assert.equal(stored, 1000);
+    });
   });
 });

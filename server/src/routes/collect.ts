@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 
-import type { HitStore } from "../db/hits";
 import { ServiceFailure } from "../errors";
+import type { AsyncHitStore } from "../store/hitStore";
 
 interface Options {
-  hits: HitStore;
+  hits: AsyncHitStore;
   /** Whether GET /collect lists what arrived (a setting, off by default). */
   readable: boolean;
   now: () => number;
@@ -42,22 +42,35 @@ export function parseHit(line: string): Record<string, string> | null {
 
 /**
  * How many hits each address may still store this minute. The counts start afresh each minute,
- * so only the addresses heard from in the current one are held.
+ * so only the addresses heard from in the current one are held. A request takes its share before
+ * it writes and gives back what it did not store, so requests from one address that write at
+ * once cannot together pass the allowance.
  */
 function addressAllowance(perMinute: number) {
   let minute = Number.NaN;
   const spent = new Map<string, number>();
+  const turnTo = (now: number) => {
+    const thisMinute = Math.floor(now / 60_000);
+    if (thisMinute !== minute) {
+      minute = thisMinute;
+      spent.clear();
+    }
+  };
   return {
-    left(address: string, now: number): number {
-      const thisMinute = Math.floor(now / 60_000);
-      if (thisMinute !== minute) {
-        minute = thisMinute;
-        spent.clear();
-      }
-      return Math.max(0, perMinute - (spent.get(address) ?? 0));
-    },
-    spend(address: string, hits: number): void {
-      spent.set(address, (spent.get(address) ?? 0) + hits);
+    /** Takes up to `wanted` of what `address` has left; `giveBack` returns what went unused. */
+    take(address: string, wanted: number, now: number) {
+      turnTo(now);
+      const taken = Math.min(wanted, Math.max(0, perMinute - (spent.get(address) ?? 0)));
+      spent.set(address, (spent.get(address) ?? 0) + taken);
+      const takenIn = minute;
+      return {
+        taken,
+        giveBack(unused: number): void {
+          // A new minute has started afresh; nothing of the old one is owed.
+          if (unused <= 0 || minute !== takenIn) return;
+          spent.set(address, Math.max(0, (spent.get(address) ?? 0) - unused));
+        },
+      };
     },
   };
 }
@@ -71,11 +84,16 @@ export function registerCollector(app: FastifyInstance, options: Options): void 
     const routeOptions = { bodyLimit: MAX_BATCH_BYTES, config: options.routeConfig };
     const allowance = addressAllowance(HITS_PER_ADDRESS_PER_MINUTE);
 
-    const store = (address: string, lines: string[]) => {
+    const store = async (address: string, lines: string[]) => {
       const hits = lines.map(parseHit).filter((hit): hit is Record<string, string> => hit !== null);
       const now = options.now();
-      const stored = options.hits.add(hits, now, allowance.left(address, now));
-      allowance.spend(address, stored);
+      const share = allowance.take(address, hits.length, now);
+      let stored = 0;
+      try {
+        stored = await options.hits.add(hits, now, share.taken);
+      } finally {
+        share.giveBack(share.taken - stored);
+      }
       return { stored, dropped: lines.length - stored };
     };
 
@@ -105,7 +123,7 @@ export function registerCollector(app: FastifyInstance, options: Options): void 
           },
         },
       },
-      async (request) => ({ hits: options.hits.list(Number(request.query.after ?? 0)) }),
+      async (request) => ({ hits: await options.hits.list(Number(request.query.after ?? 0)) }),
     );
   }
 }

@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 
 import Fastify from "fastify";
 
-import { openDatabase } from "../db/database";
+import { testDatabase, openTestStore } from "../../test/testStore";
 import { noPlateReader, type Recogniser } from "../recognition/recogniser";
 
 import { healthRoutes, type HealthOptions } from "./health";
@@ -57,36 +57,35 @@ describe("the health routes", () => {
 });
 
 describe("the service's readiness", () => {
-  it("waits for the plate reader, and notices a database that no longer answers", async (t) => {
-    const db = openDatabase(":memory:");
-    t.after(() => {
-      if (db.open) db.close();
-    });
+  it(`waits for the plate reader, and notices a database that no longer answers (${testDatabase})`, async (t) => {
+    // Closed by the test itself; closed after it only when the test stopped short of that.
+    let closed = false;
+    const store = await openTestStore({ after: (close) => t.after(() => closed || close()) });
     let loaded!: () => void;
     const reader: Recogniser = {
       ...noPlateReader,
       ready: () => new Promise((resolve) => (loaded = resolve)),
     };
-    const app = await service(t, serviceReadiness(db, reader));
+    const app = await service(t, serviceReadiness(store, reader));
     const readyz = async () => (await app.inject({ method: "GET", url: "/readyz" })).json();
 
     assert.deepEqual(await readyz(), { status: "not ready", notReady: ["plateReader"] });
     loaded();
     await new Promise<void>((resolve) => setImmediate(resolve));
     assert.deepEqual(await readyz(), { status: "ready" });
-    db.close();
+    closed = true;
+    await store.close();
     assert.deepEqual(await readyz(), { status: "not ready", notReady: ["database"] });
   });
 
   it("keeps a reader that failed to load not ready", async (t) => {
-    const db = openDatabase(":memory:");
-    t.after(() => db.close());
+    const store = await openTestStore(t);
     const reader: Recogniser = {
       ...noPlateReader,
       ready: () => Promise.reject(new Error("no models")),
     };
-    const check = serviceReadiness(db, reader);
+    const check = serviceReadiness(store, reader);
     await new Promise<void>((resolve) => setImmediate(resolve));
-    assert.deepEqual(check(), { database: true, plateReader: false });
+    assert.deepEqual(await check(), { database: true, plateReader: false });
   });
 });

@@ -36,12 +36,13 @@ export function registerReportRoutes(app: FastifyInstance, options: Options): vo
       onRequest: requireKey(param, options.serviceKey),
       config: options.routeConfig,
       schema: { querystring: keyQuerySchema(param), body },
-      handler: async (request) => {
-        const report = options.lookup.report(checkedRegistration(request.body.vrm), column);
-        if (!report) {
+      handler: async (request, reply) => {
+        const report = await options.lookup.report(checkedRegistration(request.body.vrm), column);
+        if (report === null) {
           throw new ServiceFailure(404, `no ${kind} report is held for ${request.body.vrm}`);
         }
-        return report;
+        // Sent as stored, without parsing and serialising it again.
+        return reply.type("application/json; charset=utf-8").send(report);
       },
     });
   }

@@ -6,7 +6,12 @@ import { ServiceFailure } from "../errors";
 /** A query that could not reach PostgreSQL, or that the server could not serve just now. */
 export class DatabaseUnreachable extends ServiceFailure {
   constructor(cause: unknown) {
-    super(503, "the vehicle database is not reachable", { "Retry-After": "5" }, { cause });
+    super(
+      503,
+      "the vehicle database is not reachable",
+      { "Retry-After": "5" },
+      { cause, warns: true },
+    );
   }
 }
 

@@ -1,9 +1,15 @@
 import assert from "node:assert/strict";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { it } from "node:test";
+
+import Database from "better-sqlite3";
 
 import { forEachDatabase } from "../../test/databases";
 
 import { createHitStore, type AsyncHitStore } from "./hitStore";
+import { openStore } from "./openStore";
 
 const hitsOf = (cid: string, count: number) =>
   Array.from({ length: count }, (_, index) => ({ cid, t: "event", ea: `${cid}-${index}` }));
@@ -52,6 +58,31 @@ forEachDatabase((name, databases) => {
     ]);
     assert.equal(typeof third.id, "number");
   });
+
+  if (name === "SQLite") {
+    it("counts the hits a file held before it knew clients against their share", async (t) => {
+      const dir = mkdtempSync(join(tmpdir(), "brevlo-hits-"));
+      t.after(() => rmSync(dir, { recursive: true, force: true }));
+      const path = join(dir, "brevlo.sqlite");
+      // The hits table as the first version of the database made it.
+      const old = new Database(path);
+      old.exec(`CREATE TABLE hits (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        received_at INTEGER NOT NULL,
+        params TEXT NOT NULL
+      )`);
+      const insert = old.prepare("INSERT INTO hits (received_at, params) VALUES (0, ?)");
+      for (const params of hitsOf("early", 3)) insert.run(JSON.stringify(params));
+      old.pragma("user_version = 1");
+      old.close();
+
+      const store = await openStore({ path });
+      t.after(() => store.close());
+      const hits = createHitStore(store, { capacity: 10, clientShare: 3 });
+      assert.equal(await hits.add([...hitsOf("early", 1), ...hitsOf("late", 1)], 1), 1);
+      assert.deepEqual(await listed(hits), ["early-0", "early-1", "early-2", "late-0"]);
+    });
+  }
 
   // Two instances on PostgreSQL; on SQLite one instance, whose adds wait on its one connection.
   const instances = name === "PostgreSQL" ? 2 : 1;

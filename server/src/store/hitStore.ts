@@ -1,7 +1,18 @@
-import type { HitStoreLimits, StoredHit } from "../db/hits";
-
 import { chunks } from "./chunks";
 import type { Store } from "./openStore";
+
+export interface StoredHit {
+  id: number;
+  receivedAt: number;
+  params: Record<string, string>;
+}
+
+export interface HitStoreLimits {
+  /** Hits kept in all; past it the oldest go. */
+  capacity?: number;
+  /** Hits one client id may hold; its hits past that are not stored. */
+  clientShare?: number;
+}
 
 // Well inside both databases' limits on a statement's parameters.
 const ROWS_PER_STATEMENT = 500;

@@ -9,8 +9,6 @@ import pg from "pg";
 
 import { forEachDatabase } from "../../test/databases";
 import { DatabaseStartError, DatabaseUnreadable, openDatabase } from "../db/database";
-import { createHitStore as createSyncHitStore } from "../db/hits";
-import { createVehicleStore as createSyncVehicleStore } from "../db/vehicles";
 import { ServiceFailure } from "../errors";
 import { fleet } from "../fleet/fleet";
 
@@ -59,11 +57,18 @@ forEachDatabase((name, databases) => {
   });
 
   if (name === "SQLite") {
-    it("serves a file the synchronous stores wrote, without loading the fleet again", async (t) => {
+    it("serves a file an earlier service wrote, without loading the fleet again", async (t) => {
       const path = join(tempDir(t), "brevlo.sqlite");
+      const seeding = await openStore({ path });
+      await createVehicleStore(seeding).seedFleet(fleet, 5);
+      await seeding.close();
+      // The file as the service left it before "not found" answers were kept in it.
       const file = openDatabase(path);
-      createSyncVehicleStore(file).seedFleet(fleet, 5);
-      createSyncHitStore(file).add([{ cid: "early", t: "event" }], 6);
+      file.exec("DROP TABLE not_found");
+      file
+        .prepare("INSERT INTO hits (received_at, client_id, params) VALUES (6, 'early', ?)")
+        .run(JSON.stringify({ cid: "early", t: "event" }));
+      file.pragma("user_version = 2");
       file.close();
 
       const store = await openStore({ path });

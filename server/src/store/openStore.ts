@@ -1,13 +1,12 @@
 import { Kysely, PostgresDialect, sql, SqliteDialect } from "kysely";
 import pg from "pg";
 
-import { DatabaseStartError, openDatabase, type Db } from "../db/database";
+import { openDatabase, type Db } from "../db/database";
 
 import { postgresFailure, sqliteFailure } from "./failures";
 import { takeLock, type StoreLock } from "./locks";
 import { migratePostgres } from "./postgresMigrations";
 import type { Database } from "./schema";
-import { addNotFoundTable } from "./sqliteTables";
 
 export interface StoreOptions {
   /** A postgres:// (or postgresql://) address selects PostgreSQL; anything else, SQLite. */
@@ -53,14 +52,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
 }
 
 function openSqlite(path: string, check: boolean): Store {
-  const file = openDatabase(path, { check });
-  try {
-    addNotFoundTable(file);
-  } catch (error) {
-    file.close();
-    throw new DatabaseStartError(`the database ${path} could not be brought up to date`, error);
-  }
-  return sqliteStore(file);
+  return sqliteStore(openDatabase(path, { check }));
 }
 
 /** A store over a SQLite file already open; closing the store closes the file. */
