@@ -1,7 +1,9 @@
 // Throughput of the registration lookup beside a bare node:http server and a bare fastify
 // route answering a constant JSON of the same size. Each server, and the load generator, runs
 // in a process of its own, so none takes CPU from another; rounds are interleaved so a change
-// in the machine's load falls on every target alike. The ratio to bare node:http is the figure.
+// in the machine's load falls on every target alike. The ratio to bare node:http is the figure;
+// the CPU each server spends on a request is printed beside it, as it moves less with the load
+// of the machine than the rate does.
 import { fork, spawn, type ChildProcess } from "node:child_process";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -10,7 +12,7 @@ import { fleet } from "../src/fleet/fleet";
 import { settingsFromEnv } from "../src/settings";
 
 import type { Figures, Load } from "./loadProcess";
-import { startServiceProcess } from "./serviceProcess";
+import { cpuSeconds, startServiceProcess } from "./serviceProcess";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -44,6 +46,7 @@ async function startBareServer(kind: "node" | "fastify") {
   const { port } = JSON.parse(line) as { port: number };
   return {
     port,
+    cpuSeconds: () => cpuSeconds(child.pid!),
     stop: async () => {
       child.kill("SIGTERM");
       await stopped(child);
@@ -86,16 +89,23 @@ async function main() {
   );
   const one = [JSON.stringify({ vrm: registrations[0] })];
   const targets = [
-    { name: "bare node:http", url: `http://127.0.0.1:${bareNode.port}/`, bodies: one },
+    {
+      name: "bare node:http",
+      url: `http://127.0.0.1:${bareNode.port}/`,
+      bodies: one,
+      server: bareNode,
+    },
     {
       name: "bare fastify route",
       url: `http://127.0.0.1:${bareFastify.port}/vehicle/registration`,
       bodies: one,
+      server: bareFastify,
     },
     {
       name: "registration lookup",
       url: `http://127.0.0.1:${service.port}/vehicle/registration?key=${serviceKey}`,
       bodies: lookups,
+      server: service,
     },
   ];
 
@@ -105,15 +115,17 @@ async function main() {
         `the lookup cycles through ${registrations.length} fleet registrations, ` +
         `log level ${process.env.LOG_LEVEL ?? "warn"}`,
     );
-    for (const target of targets) {
-      await measure({ ...target, connections: CONNECTIONS, seconds: WARM_UP_SECONDS });
+    for (const { url, bodies } of targets) {
+      await measure({ url, bodies, connections: CONNECTIONS, seconds: WARM_UP_SECONDS });
     }
-    const rounds = targets.map((): Figures[] => []);
+    const rounds = targets.map((): (Figures & { cpuMicroseconds: number })[] => []);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [index, target] of targets.entries()) {
-        rounds[index]!.push(
-          await measure({ ...target, connections: CONNECTIONS, seconds: SECONDS }),
-        );
+      for (const [index, { url, bodies, server }] of targets.entries()) {
+        const cpuBefore = server.cpuSeconds();
+        const figures = await measure({ url, bodies, connections: CONNECTIONS, seconds: SECONDS });
+        const requests = figures.requestsPerSecond * SECONDS;
+        const cpuMicroseconds = ((server.cpuSeconds() - cpuBefore) * 1e6) / requests;
+        rounds[index]!.push({ ...figures, cpuMicroseconds });
       }
     }
 
@@ -122,23 +134,25 @@ async function main() {
       p50: mean(measured.map((figure) => figure.p50)),
       p99: mean(measured.map((figure) => figure.p99)),
       failed: measured.reduce((sum, figure) => sum + figure.failed, 0),
+      cpuMicroseconds: mean(measured.map((figure) => figure.cpuMicroseconds)),
     }));
     const baseline = figures[0]!.requestsPerSecond;
-    console.log(
-      `${"target".padEnd(22)} ${"req/s".padStart(9)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"failed".padStart(7)} ${"× node:http".padStart(12)}`,
-    );
+    const columns = ["req/s", "p50 ms", "p99 ms", "failed", "× node:http", "CPU µs/req"];
+    const widths = [9, 8, 8, 7, 12, 11];
+    const row = (name: string, cells: string[]) =>
+      `${name.padEnd(22)} ${cells.map((cell, index) => cell.padStart(widths[index]!)).join(" ")}`;
+    console.log(row("target", columns));
     for (const [index, target] of targets.entries()) {
       const figure = figures[index]!;
       console.log(
-        `${target.name.padEnd(22)} ${figure.requestsPerSecond.toFixed(0).padStart(9)} ${figure.p50
-          .toFixed(1)
-          .padStart(
-            8,
-          )} ${figure.p99.toFixed(1).padStart(8)} ${String(figure.failed).padStart(7)} ${(
-          figure.requestsPerSecond / baseline
-        )
-          .toFixed(2)
-          .padStart(12)}`,
+        row(target.name, [
+          figure.requestsPerSecond.toFixed(0),
+          figure.p50.toFixed(1),
+          figure.p99.toFixed(1),
+          String(figure.failed),
+          (figure.requestsPerSecond / baseline).toFixed(2),
+          figure.cpuMicroseconds.toFixed(0),
+        ]),
       );
     }
     const ratio = figures[2]!.requestsPerSecond / baseline;

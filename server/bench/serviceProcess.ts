@@ -34,7 +34,8 @@ function memoryMb(pid: number, field: "VmRSS" | "VmHWM"): number {
   return Number(line?.replace(/\D+/g, "") ?? 0) / 1024;
 }
 
-function cpuSeconds(pid: number): number {
+/** CPU seconds process `pid` has used so far, user and system. */
+export function cpuSeconds(pid: number): number {
   // The name in brackets may hold spaces, so count the fields after it.
   const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
   return (Number(fields[11]) + Number(fields[12])) / 100;

@@ -1,49 +1,67 @@
-import { createHash, timingSafeEqual } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 
-const digest = (text: string) => createHash("sha256").update(text).digest();
-
-/** Compares a presented key with the service key in time that does not depend on where they differ. */
+/**
+ * Compares a presented key with the service key in time that does not depend on where they
+ * differ. Only a key of the service key's length in bytes is compared at all; that length is no
+ * secret, and everything else is wrong at once.
+ */
 export function createKeyCheck(serviceKey: string) {
-  const expected = digest(serviceKey);
+  const expected = Buffer.from(serviceKey);
   return (presented: unknown): "ok" | "missing" | "wrong" => {
     if (typeof presented !== "string" || presented === "") return "missing";
-    return timingSafeEqual(digest(presented), expected) ? "ok" : "wrong";
+    const given = Buffer.from(presented);
+    return given.length === expected.length && timingSafeEqual(given, expected) ? "ok" : "wrong";
   };
 }
 
-/**
- * The values given for the query parameter `param`, under its own name or as a list (`key[]`,
- * `key[0]`), and whether any came as a list.
- */
-function givenKeys(query: unknown, param: string): { values: unknown[]; listed: boolean } {
-  const values: unknown[] = [];
-  let listed = false;
-  for (const [name, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
-    const base = name.replace(/(\[[^\]]*\])+$/, "");
-    if (base !== param) continue;
-    listed ||= base !== name;
-    values.push(...(Array.isArray(value) ? value : [value]));
+/** Brackets after a parameter's name make it a list: `key[]`, `key[0]`, `key[a][b]`. */
+const LIST_SUFFIX = /^(\[[^\]]*\])+$/;
+
+/** Stands for a key given more than once or as a list. */
+const REPEATED = Symbol("repeated");
+
+/** The one value a query gives for the parameter `param`, or REPEATED. */
+function givenKey(query: unknown, param: string): unknown {
+  let value: unknown;
+  let count = 0;
+  const entries = (query ?? {}) as Record<string, unknown>;
+  for (const name in entries) {
+    if (name === param) {
+      const given = entries[name];
+      if (!Array.isArray(given)) {
+        count++;
+        value = given;
+      } else if (given.length > 0) {
+        count += given.length;
+        value = given[0];
+      }
+    } else if (name.startsWith(param) && LIST_SUFFIX.test(name.slice(param.length))) {
+      return REPEATED;
+    }
   }
-  return { values, listed };
+  return count > 1 ? REPEATED : value;
 }
 
-/** An onRequest hook that answers 401 unless the query parameter `param` holds the service key. */
+type KeyHookReply = { status(code: number): { send(body: unknown): unknown } };
+
+/**
+ * An onRequest hook that answers 401 unless the query parameter `param` holds the service key.
+ * A callback hook: it runs on every keyed request, and an async one would cost a promise each.
+ */
 export function requireKey(param: string, serviceKey: string) {
   const check = createKeyCheck(serviceKey);
-  return async (
-    request: { query: unknown },
-    reply: { status(code: number): { send(body: unknown): unknown } },
-  ) => {
-    const { values, listed } = givenKeys(request.query, param);
-    if (listed || values.length > 1) {
-      return reply.status(401).send({
-        error: `the service key is given more than once or as a list: give it once, as ?${param}=`,
-      });
-    }
-    const outcome = check(values[0]);
-    if (outcome === "missing") {
-      return reply.status(401).send({ error: `the service key is missing: add ?${param}=` });
-    }
-    if (outcome === "wrong") return reply.status(401).send({ error: "the service key is wrong" });
+  return (request: { query: unknown }, reply: KeyHookReply, done: () => void): void => {
+    const given = givenKey(request.query, param);
+    const outcome = given === REPEATED ? "repeated" : check(given);
+    if (outcome === "ok") return done();
+    // Fastify runs no later hook, nor the handler, once a hook has sent the reply.
+    reply.status(401).send({
+      error:
+        outcome === "repeated"
+          ? `the service key is given more than once or as a list: give it once, as ?${param}=`
+          : outcome === "missing"
+            ? `the service key is missing: add ?${param}=`
+            : "the service key is wrong",
+    });
   };
 }

@@ -67,21 +67,25 @@ const RETRY_AFTER_SECONDS = 2;
 
 /**
  * An onRequest hook that admits a body before it is read and gives its bytes back once its
- * exchange is over, answered or cut off; past the budget the request gets a 503.
+ * exchange is over, answered or cut off; past the budget the request gets a 503. A callback
+ * hook with one listener: it runs on nearly every request.
  */
 export function holdBodyBudget(budget: BodyBudget) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void => {
     const cost = bodyCost(request.method, request.headers, request.routeOptions.bodyLimit);
-    if (cost === 0) return;
+    if (cost === 0) return done();
     const release = budget.admit(cost);
     if (!release) {
-      throw new ServiceFailure(503, "the service is busy; try again shortly", {
-        "Retry-After": String(RETRY_AFTER_SECONDS),
-      });
+      return done(
+        new ServiceFailure(503, "the service is busy; try again shortly", {
+          "Retry-After": String(RETRY_AFTER_SECONDS),
+        }),
+      );
     }
-    reply.raw.once("finish", release);
-    reply.raw.once("close", release);
+    // A response closes once on every path: after it is sent, or when its client hangs up.
+    reply.raw.on("close", release);
     // A client gone before this hook ran has closed its response already.
     if (reply.raw.closed) release();
+    done();
   };
 }

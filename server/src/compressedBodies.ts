@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { declaredBodyBytes } from "./bodyBudget";
 import { ServiceFailure } from "./errors";
@@ -13,15 +13,23 @@ function compressed(encoding: string): boolean {
 
 /**
  * An onRequest hook that refuses a compressed body with a 415: nothing here inflates bodies, so
- * one would otherwise be read as if it were plain and fail in a confusing way, or not at all.
+ * one would otherwise be read as if it were plain and fail in a confusing way, or not at all. A
+ * callback hook, as it runs on every request.
  */
-export async function refuseCompressedBodies(request: FastifyRequest): Promise<void> {
+export function refuseCompressedBodies(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
   const encoding = request.headers["content-encoding"];
-  if (encoding === undefined || declaredBodyBytes(request.method, request.headers) === 0) return;
-  if (compressed(encoding)) {
-    throw new ServiceFailure(
-      415,
-      "bodies must not be compressed: send them without Content-Encoding",
+  if (
+    encoding !== undefined &&
+    declaredBodyBytes(request.method, request.headers) !== 0 &&
+    compressed(encoding)
+  ) {
+    return done(
+      new ServiceFailure(415, "bodies must not be compressed: send them without Content-Encoding"),
     );
   }
+  done();
 }

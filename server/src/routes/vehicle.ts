@@ -30,6 +30,8 @@ export function checkedRegistration(vrm: string): string {
   return key;
 }
 
+const JSON_TYPE = "application/json; charset=utf-8";
+
 /** Seconds a client refused for a busy reader is asked to wait before trying again. */
 const RETRY_AFTER_SECONDS = 2;
 
@@ -62,21 +64,30 @@ async function readPlate(
   }
 }
 
+/** The lookup's failure as the service's answer: only the upstream's failure is the upstream's. */
+function lookupFailed(error: unknown): never {
+  if (error instanceof UpstreamError) {
+    throw new ServiceFailure(502, "the MOT history service did not answer; please try again");
+  }
+  throw error;
+}
+
+/** The lookup's answer, or the 404 of an unknown vehicle. */
+function known<T>(registration: string, answer: T | null): T {
+  if (!answer)
+    throw new ServiceFailure(404, `no vehicle is known with registration ${registration}`);
+  return answer;
+}
+
 /** Asks the lookup, answering its failures and an unknown vehicle as the service's own. */
 async function found<T>(registration: string, ask: () => Promise<T | null>): Promise<T> {
   let answer;
   try {
     answer = await ask();
   } catch (error) {
-    // Only the upstream's failure is the upstream's; anything else is the service's own.
-    if (error instanceof UpstreamError) {
-      throw new ServiceFailure(502, "the MOT history service did not answer; please try again");
-    }
-    throw error;
+    lookupFailed(error);
   }
-  if (!answer)
-    throw new ServiceFailure(404, `no vehicle is known with registration ${registration}`);
-  return answer;
+  return known(registration, answer);
 }
 
 export async function findVehicle(lookup: Lookup, registration: string): Promise<LookupResult> {
@@ -133,11 +144,13 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
       querystring: keyQuerySchema(ServiceKeyParams.Registration),
       body: { type: "object", required: ["vrm"], properties: { vrm: registrationSchema } },
     },
-    handler: async (request, reply) => {
+    // Not async: the lookup's own promise is the only one a request needs.
+    handler: (request, reply) => {
       const registration = checkedRegistration(request.body.vrm);
       // The answer's JSON as stored, sent without a parse and a serialization in between.
-      const answer = await found(registration, () => lookup.answer(registration));
-      return reply.type("application/json; charset=utf-8").send(answer);
+      return lookup
+        .answer(registration)
+        .then((answer) => reply.type(JSON_TYPE).send(known(registration, answer)), lookupFailed);
     },
   });
 }
