@@ -22,4 +22,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A second compression pass, and output in the ES2020 the bundle's own syntax (`??`, arrows)
+// already asks of a browser.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  ecma: 2020,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2, ecma: 2020 },
+  output: { ...config.transformer.minifierConfig.output, ecma: 2020 },
+};
+
+// In the browser a module runs when first used rather than when imported, so the first screen
+// does not wait for the code of the ones behind it. Phones keep Expo's own setting.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const settings = await getTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== "web") return settings;
+  return { ...settings, transform: { ...settings.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -12,7 +12,7 @@ import { ContentBanner } from "./ContentBanner";
 import { firstView } from "./firstView";
 import { FooterNav } from "./FooterNav";
 import { Header } from "./Header";
-import { currentView, FirstStartTutorial } from "./screens";
+import { currentView, FirstStartTutorial, preloadScreens } from "./screens";
 import { VehicleFromAddress } from "./VehicleFromAddress";
 
 interface RootState {
@@ -76,6 +76,9 @@ export function AppRoot() {
       }),
     [],
   );
+
+  // Once the first screen has drawn, the others start downloading in the browser.
+  useEffect(preloadScreens, []);
 
   const navEvent = useCallback((view: ViewKey | string) => {
     // The address changes before the screen closes, so its closing finds its entry left behind.

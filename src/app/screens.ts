@@ -1,11 +1,16 @@
 import { createElement, type ComponentType, type ReactElement } from "react";
 
 import type { ViewKey } from "@/types/viewKey";
-import { CameraScreen } from "@/views/Camera/CameraScreen";
-import { CameraRollScreen } from "@/views/CameraRoll/CameraRollScreen";
-import { HistoryScreen } from "@/views/History/HistoryScreen";
-import { SearchScreen } from "@/views/Search/SearchScreen";
-import { SettingsScreen } from "@/views/Settings/SettingsScreen";
+
+import {
+  CameraRollScreen,
+  CameraScreen,
+  HistoryScreen,
+  SearchScreen,
+  SettingsScreen,
+} from "./screenTable";
+
+export { preloadScreens } from "./screenTable";
 
 // The screen each view key shows; each screen family adds itself here.
 // A key without a screen leaves the content area empty.

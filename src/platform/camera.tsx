@@ -1,10 +1,4 @@
 import { CameraView, useCameraPermissions } from "expo-camera";
-import {
-  ImageManipulator as ImageManipulatorModule,
-  SaveFormat,
-  type ImageManipulatorContext,
-  type ImageRef,
-} from "expo-image-manipulator";
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
@@ -16,6 +10,7 @@ import type {
   CapturedPhoto,
 } from "./camera.types";
 import { keepCapturedPhoto } from "./photoLibrary";
+import { resizeToJpeg } from "./photoResize";
 
 export type {
   CameraPermission,
@@ -24,11 +19,6 @@ export type {
   CameraPreviewProps,
   CapturedPhoto,
 } from "./camera.types";
-
-// The package's web typings describe the module's class, where the module is its instance.
-const ImageManipulator = ImageManipulatorModule as unknown as {
-  manipulate(uri: string): ImageManipulatorContext;
-};
 
 const PHOTO_WIDTH = 1080;
 const PHOTO_QUALITY = 0.4;
@@ -46,23 +36,9 @@ async function capture(camera: CameraView | null): Promise<CapturedPhoto> {
   // In a browser the frame is grabbed as JPEG instead of the default PNG; phones ignore it.
   const picture = camera ? await camera.takePictureAsync({ imageType: "jpg" }) : undefined;
   if (!picture) throw new Error("camera not ready");
-  const context = ImageManipulator.manipulate(picture.uri);
-  let image: ImageRef | undefined;
-  try {
-    image = await context.resize({ width: PHOTO_WIDTH }).renderAsync();
-    const saved = await image.saveAsync({
-      format: SaveFormat.JPEG,
-      compress: PHOTO_QUALITY,
-      base64: true,
-    });
-    if (!saved.base64) throw new Error("the photo came without its Base64 text");
-    const uri = await keepCapturedPhoto({ uri: saved.uri, base64: saved.base64 }, [picture.uri]);
-    return { uri, base64: saved.base64, width: saved.width, height: saved.height };
-  } finally {
-    // Frees the decoded pictures now rather than whenever the collector gets to them.
-    image?.release();
-    context.release();
-  }
+  const saved = await resizeToJpeg(picture.uri, PHOTO_WIDTH, PHOTO_QUALITY);
+  const uri = await keepCapturedPhoto({ uri: saved.uri, base64: saved.base64 }, [picture.uri]);
+  return { uri, base64: saved.base64, width: saved.width, height: saved.height };
 }
 
 interface VideoLike {

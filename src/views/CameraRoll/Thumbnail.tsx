@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { initialWindowSize } from "@/platform/device";
@@ -65,36 +65,45 @@ export interface ThumbnailGridProps {
   onSelect: (position: number) => void;
 }
 
+// The library's most recent photos only, so the grid is drawn whole rather than virtualised.
+function rowsOf(photos: LibraryPhoto[]): LibraryPhoto[][] {
+  const rows: LibraryPhoto[][] = [];
+  for (let start = 0; start < photos.length; start += COLUMNS) {
+    rows.push(photos.slice(start, start + COLUMNS));
+  }
+  return rows;
+}
+
 /** The photos as square thumbnails, three a row, with the spinner over them while they load. */
 export function ThumbnailGrid({ photos, index, spinner, canImport, onSelect }: ThumbnailGridProps) {
   const { colors } = useTheme();
   const emptyText = canImport ? emptyTexts.importable : emptyTexts.phone;
   return (
     <View style={styles.grid}>
-      <FlatList
-        data={photos}
-        extraData={index}
-        numColumns={COLUMNS}
-        keyExtractor={(photo) => photo.id}
-        // The list is short (the library's most recent photos): drawn whole at once.
-        initialNumToRender={Math.ceil(photos.length / COLUMNS) || 1}
-        renderItem={({ item, index: position }) => (
-          <Thumbnail
-            uri={item.uri}
-            position={position}
-            count={photos.length}
-            side={thumbnailSide}
-            selected={position === index}
-            onSelect={onSelect}
-          />
+      <ScrollView contentContainerStyle={styles.content}>
+        {photos.length ? (
+          rowsOf(photos).map((row, rowIndex) => (
+            <View key={row[0]!.id} style={styles.row}>
+              {row.map((photo, column) => {
+                const position = rowIndex * COLUMNS + column;
+                return (
+                  <Thumbnail
+                    key={photo.id}
+                    uri={photo.uri}
+                    position={position}
+                    count={photos.length}
+                    side={thumbnailSide}
+                    selected={position === index}
+                    onSelect={onSelect}
+                  />
+                );
+              })}
+            </View>
+          ))
+        ) : spinner ? null : (
+          <Text style={[styles.empty, { color: colors.mutedText }]}>{emptyText}</Text>
         )}
-        ListEmptyComponent={
-          spinner ? null : (
-            <Text style={[styles.empty, { color: colors.mutedText }]}>{emptyText}</Text>
-          )
-        }
-        contentContainerStyle={styles.content}
-      />
+      </ScrollView>
       {spinner ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
@@ -115,6 +124,7 @@ const styles = StyleSheet.create({
   check: { position: "absolute", bottom: 5, right: 5 },
   grid: { flex: 1 },
   content: { paddingBottom: 50 },
+  row: { flexDirection: "row" },
   empty: { fontSize: 15, textAlign: "center", paddingHorizontal: 24, paddingTop: 48 },
   spinner: { position: "absolute", top: "40%", left: 0, right: 0, alignItems: "center" },
 });

@@ -1,29 +1,17 @@
 import { useCallback, useEffect, useState } from "react";
 import { FlatList, StyleSheet, type ListRenderItem } from "react-native";
 
-import { initialWindowSize } from "@/platform/device";
 import type { LookupResult } from "@/types/vehicle";
 
 import { CARD_ROW_HEIGHT, HistoryCard, MessageCard } from "./HistoryCard";
+import {
+  FIRST_ROWS,
+  historyTexts,
+  storedPosition,
+  type HistoryListProps,
+} from "./historyListParts";
 
-export const historyTexts = {
-  loading: "Loading...",
-  empty: "Get out and take some pictures, there's nothing in your history.",
-} as const;
-
-// Enough rows for the first screenful and one more; the rest are drawn as they scroll near.
-const FIRST_ROWS = Math.ceil(initialWindowSize.height / CARD_ROW_HEIGHT) + 1;
-
-export interface HistoryListProps {
-  /** The entries in stored order, oldest first. */
-  vehicleData: LookupResult[];
-  changeView: (entry: LookupResult) => void;
-  /** Asks to delete `entry`, drawn from `position` in the stored list. */
-  confirmDelete: (position: number, entry: LookupResult) => void;
-}
-
-// The list is drawn newest first without copying it: display row i is stored entry n-1-i.
-const storedPosition = (list: readonly unknown[], row: number) => list.length - 1 - row;
+export { historyTexts, type HistoryListProps };
 
 /**
  * The History cards, newest first, in a virtualised list: only the rows near the visible part

@@ -4,11 +4,8 @@ import Svg, { Circle, Line, Text as SvgText } from "react-native-svg";
 
 import { useTheme } from "@/theme";
 
-import { axisLabel, chartPoints, chartSummary, gridValues, type MileageRow } from "./mileage";
-
-const HEIGHT = 190;
-const PAD = { left: 46, right: 14, top: 12, bottom: 26 };
-const LABEL_SIZE = 13;
+import { chartPoints, chartSummary, type MileageRow } from "./mileage";
+import { CHART_HEIGHT, chartLayout, LABEL_SIZE } from "./MileageChartLayout";
 
 /**
  * Passed readings over time, joined by a line; a reading below the one before
@@ -21,19 +18,7 @@ export function MileageChart({ rows }: { rows: readonly MileageRow[] }) {
   if (points.length < 2) return null;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const readings = points.map((point) => point.mileage);
-  const grid = gridValues(Math.min(0, ...readings), Math.max(...readings));
-  const low = grid[0]!;
-  const high = grid[grid.length - 1]!;
-  const first = points[0]!;
-  const last = points[points.length - 1]!;
-  const plotWidth = Math.max(width - PAD.left - PAD.right, 1);
-  const plotHeight = HEIGHT - PAD.top - PAD.bottom;
-  const timeSpan = last.time - first.time;
-  const x = (time: number) =>
-    PAD.left + (timeSpan > 0 ? ((time - first.time) / timeSpan) * plotWidth : plotWidth / 2);
-  const y = (mileage: number) =>
-    PAD.top + plotHeight - ((mileage - low) / (high - low)) * plotHeight;
+  const layout = chartLayout(points, width);
   const colourOf = (drop: boolean) => (drop ? colors.danger : colors.brand);
 
   return (
@@ -46,74 +31,62 @@ export function MileageChart({ rows }: { rows: readonly MileageRow[] }) {
       style={[styles.box, { backgroundColor: colors.surface }]}
     >
       {width > 0 ? (
-        <Svg width={width} height={HEIGHT}>
-          {grid.map((value) => (
+        <Svg width={width} height={CHART_HEIGHT}>
+          {layout.grid.map(({ value, y }) => (
             <Line
               key={`grid-${value}`}
-              x1={PAD.left}
-              x2={PAD.left + plotWidth}
-              y1={y(value)}
-              y2={y(value)}
+              x1={layout.left}
+              x2={layout.right}
+              y1={y}
+              y2={y}
               stroke={colors.mutedText}
               strokeOpacity={0.25}
               strokeWidth={1}
             />
           ))}
-          {grid.map((value) => (
+          {layout.grid.map(({ value, y, label }) => (
             <SvgText
               key={`label-${value}`}
-              x={PAD.left - 6}
-              y={y(value) + 4}
+              x={layout.left - 6}
+              y={y + 4}
               fontSize={LABEL_SIZE}
               fill={colors.mutedText}
               textAnchor="end"
             >
-              {axisLabel(value)}
+              {label}
             </SvgText>
           ))}
           <SvgText
-            x={PAD.left}
-            y={HEIGHT - 6}
+            x={layout.left}
+            y={layout.yearsY}
             fontSize={LABEL_SIZE}
             fill={colors.mutedText}
             textAnchor="start"
           >
-            {String(first.year)}
+            {layout.firstYear}
           </SvgText>
-          {last.year !== first.year ? (
+          {layout.lastYear !== null ? (
             <SvgText
-              x={PAD.left + plotWidth}
-              y={HEIGHT - 6}
+              x={layout.right}
+              y={layout.yearsY}
               fontSize={LABEL_SIZE}
               fill={colors.mutedText}
               textAnchor="end"
             >
-              {String(last.year)}
+              {layout.lastYear}
             </SvgText>
           ) : null}
-          {points.slice(1).map((point, index) => {
-            const before = points[index]!;
-            return (
-              <Line
-                key={`segment-${index}`}
-                testID={point.drop ? "mileage-chart-drop" : undefined}
-                x1={x(before.time)}
-                y1={y(before.mileage)}
-                x2={x(point.time)}
-                y2={y(point.mileage)}
-                stroke={colourOf(point.drop)}
-                strokeWidth={point.drop ? 3 : 2}
-              />
-            );
-          })}
-          {points.map((point, index) => (
-            <Circle
-              key={`point-${index}`}
-              cx={x(point.time)}
-              cy={y(point.mileage)}
-              r={point.drop ? 5 : 3.5}
-              fill={colourOf(point.drop)}
+          {layout.segments.map(({ drop, ...ends }, index) => (
+            <Line
+              key={`segment-${index}`}
+              testID={drop ? "mileage-chart-drop" : undefined}
+              {...ends}
+              stroke={colourOf(drop)}
+              strokeWidth={drop ? 3 : 2}
             />
+          ))}
+          {layout.dots.map(({ drop, ...dot }, index) => (
+            <Circle key={`point-${index}`} {...dot} fill={colourOf(drop)} />
           ))}
         </Svg>
       ) : null}
@@ -122,5 +95,5 @@ export function MileageChart({ rows }: { rows: readonly MileageRow[] }) {
 }
 
 const styles = StyleSheet.create({
-  box: { height: HEIGHT, borderRadius: 8, marginBottom: 12, overflow: "hidden" },
+  box: { height: CHART_HEIGHT, borderRadius: 8, marginBottom: 12, overflow: "hidden" },
 });

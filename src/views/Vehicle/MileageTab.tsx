@@ -17,7 +17,7 @@ import {
   mileageRows,
   type MileageRow,
 } from "./mileage";
-import { MileageChartPanel } from "./MileageChartPanel";
+import { MileageChart } from "./MileageChart";
 
 const DASH = "—";
 const DROP_TINT = "#fdecea";
@@ -156,7 +156,7 @@ export function MileageTab({
       {rows.length > 0 ? (
         <>
           <SummaryCard rows={rows} age={age} />
-          <MileageChartPanel rows={rows} />
+          <MileageChart rows={rows} />
           <MileageTable rows={rows} />
         </>
       ) : (

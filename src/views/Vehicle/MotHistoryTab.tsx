@@ -1,12 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
-import { FlatList, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import type { MotTest } from "@/types/vehicle";
 
 import { MotTestCard } from "./MotTestCard";
-import { sortTests, summaryText, testView, type MotTestView } from "./motHistory";
+import { sortTests, summaryText, testView } from "./motHistory";
 
 function EmptyCard() {
   const { colors, fontSize } = useTheme();
@@ -27,9 +27,6 @@ function EmptyCard() {
   );
 }
 
-const keyOf = (test: MotTestView) => test.key;
-const renderCard = ({ item }: { item: MotTestView }) => <MotTestCard test={item} />;
-
 /** The vehicle's MOT tests, newest first, under a line that counts passes and fails. */
 export function MotHistoryTab({ motTests }: { motTests?: MotTest[] | null }) {
   const { colors, fontSize } = useTheme();
@@ -39,26 +36,24 @@ export function MotHistoryTab({ motTests }: { motTests?: MotTest[] | null }) {
   }, [motTests]);
 
   return (
-    <FlatList
+    <ScrollView
       // Focusable with a name, so a keyboard can scroll the list of tests.
       tabIndex={0}
       aria-label="MOT History"
       style={[styles.list, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
-      data={views}
-      keyExtractor={keyOf}
-      renderItem={renderCard}
-      initialNumToRender={6}
-      windowSize={7}
-      ListHeaderComponent={
-        summary ? (
-          <Text style={[styles.summary, { color: colors.text, fontSize: fontSize.body }]}>
-            {summary}
-          </Text>
-        ) : null
-      }
-      ListEmptyComponent={EmptyCard}
-    />
+    >
+      {summary ? (
+        <Text style={[styles.summary, { color: colors.text, fontSize: fontSize.body }]}>
+          {summary}
+        </Text>
+      ) : null}
+      {views.length ? (
+        views.map((test) => <MotTestCard key={test.key} test={test} />)
+      ) : (
+        <EmptyCard />
+      )}
+    </ScrollView>
   );
 }
 

@@ -8,10 +8,10 @@ import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
 import { firstVehicle, type LookupResult, type VehicleRecord } from "@/types/vehicle";
 import { NumberPlate } from "@/views/common/NumberPlate";
+import { ChunkLoading } from "@/views/common/ChunkLoading";
 
 import { FactsPanel } from "./FactsPanel";
 import { emptyDictionary, mapDictionary, type FieldDictionary } from "./fieldDictionary";
-import { ChunkLoading } from "./ChunkLoading";
 import { ReportsCard } from "./ReportsCard";
 import { ReportsPanel } from "./ReportsPanel";
 import { OverviewVerdict } from "./VerdictStrip";

@@ -1,8 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { createContext, useEffect, useRef, useState, type ReactElement } from "react";
 import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -26,11 +26,11 @@ export interface SwiperProps {
 }
 
 /**
- * A horizontal pager: a paging, snapping FlatList that works on phones and in the browser,
+ * A horizontal pager: a paging, snapping scroll view that works on phones and in the browser,
  * with page dots and optional previous and next buttons. Swiping and the buttons both move it.
  */
 export function Swiper({ slides, width, height, loop = false, showsButtons = true }: SwiperProps) {
-  const list = useRef<FlatList<ReactElement>>(null);
+  const list = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width, height });
   const [index, setIndex] = useState(0);
   // The page in view as the scroll position last said, and the page a button press is
@@ -42,7 +42,7 @@ export function Swiper({ slides, width, height, loop = false, showsButtons = tru
   // A new width (a turned phone, a resized browser window) keeps the same page in view.
   useEffect(() => {
     const page = target.current ?? shown.current;
-    list.current?.scrollToOffset({ offset: page * size.width, animated: false });
+    list.current?.scrollTo({ x: page * size.width, animated: false });
   }, [size.width]);
 
   function goTo(step: number) {
@@ -52,7 +52,7 @@ export function Swiper({ slides, width, height, loop = false, showsButtons = tru
       : Math.max(0, Math.min(last, from + step));
     target.current = page === shown.current ? null : page;
     setIndex(page);
-    list.current?.scrollToOffset({ offset: page * size.width, animated: true });
+    list.current?.scrollTo({ x: page * size.width, animated: true });
   }
 
   function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
@@ -83,17 +83,8 @@ export function Swiper({ slides, width, height, loop = false, showsButtons = tru
 
   return (
     <View style={styles.root} onLayout={onLayout}>
-      <FlatList
+      <ScrollView
         ref={list}
-        data={slides}
-        extraData={{ size, index }}
-        keyExtractor={(_, position) => String(position)}
-        renderItem={({ item, index: position }) => (
-          // Only the page in view is offered to assistive technology.
-          <View style={size} aria-hidden={position !== index}>
-            <PageInView.Provider value={position === index}>{item}</PageInView.Provider>
-          </View>
-        )}
         horizontal
         pagingEnabled
         snapToInterval={size.width}
@@ -102,19 +93,19 @@ export function Swiper({ slides, width, height, loop = false, showsButtons = tru
         disableIntervalMomentum
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        getItemLayout={(_, position) => ({
-          length: size.width,
-          offset: size.width * position,
-          index: position,
-        })}
-        initialScrollIndex={0}
-        initialNumToRender={slides.length}
         onScroll={onScroll}
         onScrollBeginDrag={release}
         onTouchStart={release}
         scrollEventThrottle={16}
         testID="tutorial-pager"
-      />
+      >
+        {slides.map((slide, position) => (
+          // Only the page in view is offered to assistive technology.
+          <View key={position} style={size} aria-hidden={position !== index}>
+            <PageInView.Provider value={position === index}>{slide}</PageInView.Provider>
+          </View>
+        ))}
+      </ScrollView>
       <View style={styles.controls} pointerEvents="box-none">
         {showsButtons ? (
           <Pressable
