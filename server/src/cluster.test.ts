@@ -5,12 +5,15 @@ import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { describe, it } from "node:test";
+import { describe, it, type TestContext } from "node:test";
 
 import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
+import { startPostgres } from "../test/postgres";
 
 import { instancesFromEnv, restartDelayMs } from "./clusterSettings";
 import { fleet } from "./fleet/fleet";
+import { openStore } from "./store/openStore";
+import { createVehicleStore } from "./store/vehicleStore";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -62,38 +65,59 @@ function exitCode(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => child.once("exit", (code) => resolve(code)));
 }
 
+/** Two workers of the cluster on a database of their own; ended and removed after the test. */
+async function startCluster(t: TestContext, env: NodeJS.ProcessEnv) {
+  const dir = mkdtempSync(join(tmpdir(), "brevlo-cluster-"));
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", join(import.meta.dirname, "cluster.ts")],
+    {
+      env: {
+        ...process.env,
+        NODE_ENV: "test",
+        INSTANCES: "2",
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        PLATE_WORKERS: "1",
+        DATABASE_PATH: join(dir, "brevlo.sqlite"),
+        DATABASE_URL: "",
+        PICTURES_DIR: join(dir, "images"),
+        WEB_DIR: dir,
+        SERVICE_KEY: DEVELOPMENT_SERVICE_KEY,
+        ...env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let stderr = "";
+  child.stderr!.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+  t.after(async () => {
+    if (child.exitCode === null) {
+      child.kill("SIGKILL");
+      await exitCode(child);
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { child, port, stderr: () => stderr };
+}
+
+/** The registration of the vehicle the service answers for `registration`. */
+async function lookedUp(port: number, registration: string): Promise<string | undefined> {
+  const url = `http://127.0.0.1:${port}/vehicle/registration?key=${DEVELOPMENT_SERVICE_KEY}`;
+  const answer = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ vrm: registration }),
+  });
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as { vehicle: { registration: string }[] }).vehicle[0]
+    ?.registration;
+}
+
 describe("the cluster", () => {
   it("shares one port between two workers, replaces one that dies, and drains them on SIGTERM", async (t) => {
-    const dir = mkdtempSync(join(tmpdir(), "brevlo-cluster-"));
-    const port = await freePort();
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", join(import.meta.dirname, "cluster.ts")],
-      {
-        env: {
-          ...process.env,
-          NODE_ENV: "test",
-          INSTANCES: "2",
-          PORT: String(port),
-          HOST: "127.0.0.1",
-          PLATE_WORKERS: "1",
-          DATABASE_PATH: join(dir, "brevlo.sqlite"),
-          PICTURES_DIR: join(dir, "images"),
-          WEB_DIR: dir,
-          SERVICE_KEY: DEVELOPMENT_SERVICE_KEY,
-        },
-        stdio: ["ignore", "pipe", "pipe"],
-      },
-    );
-    let stderr = "";
-    child.stderr!.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
-    t.after(async () => {
-      if (child.exitCode === null) {
-        child.kill("SIGKILL");
-        await exitCode(child);
-      }
-      rmSync(dir, { recursive: true, force: true });
-    });
+    const { child, port, stderr } = await startCluster(t, {});
     const { logged, pids } = watchLog(child);
     await logged("service ready", 2);
 
@@ -105,17 +129,7 @@ describe("the cluster", () => {
 
     const registration = fleet[0]?.vehicle.registration ?? "";
     assert.notEqual(registration, "");
-    const url = `http://127.0.0.1:${port}/vehicle/registration?key=${DEVELOPMENT_SERVICE_KEY}`;
-    const answer = await fetch(url, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ vrm: registration }),
-    });
-    assert.equal(answer.status, 200);
-    assert.equal(
-      ((await answer.json()) as { vehicle: { registration: string }[] }).vehicle[0]?.registration,
-      registration,
-    );
+    assert.equal(await lookedUp(port, registration), registration);
 
     // A request whose body waits for the server's "100 Continue": once that comes, the request
     // is in a worker, and it stays in flight until the body is sent.
@@ -147,8 +161,41 @@ describe("the cluster", () => {
     assert.match(reply, /^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /);
     assert.ok(reply.includes(`"registration":"${registration}"`), reply);
 
-    assert.equal(await exitCode(child), 0, stderr);
-    assert.match(stderr, /SIGTERM: draining 2 workers/);
+    assert.equal(await exitCode(child), 0, stderr());
+    assert.match(stderr(), /SIGTERM: draining 2 workers/);
+  });
+
+  it("runs on PostgreSQL, the workers sharing the database the primary prepared", async (t) => {
+    const postgres = await startPostgres();
+    t.after(() => postgres.stop());
+    const { child, port } = await startCluster(t, { DATABASE_URL: postgres.url });
+    const { logged } = watchLog(child);
+    await logged("service ready", 2);
+
+    const registration = fleet[1]?.vehicle.registration ?? "";
+    assert.equal(await lookedUp(port, registration), registration);
+    const ready = await fetch(`http://127.0.0.1:${port}/readyz`);
+    assert.equal(ready.status, 200);
+    await ready.arrayBuffer();
+
+    // The fleet was seeded into PostgreSQL, once, not into a SQLite file beside it.
+    const store = await openStore({ url: postgres.url, path: ":memory:", poolSize: 1 });
+    try {
+      assert.equal(await createVehicleStore(store).count(), fleet.length);
+    } finally {
+      await store.close();
+    }
+    child.kill("SIGTERM");
+    assert.equal(await exitCode(child), 0);
+  });
+
+  it("starts no worker when the database cannot serve, and says which", async (t) => {
+    const { child, stderr } = await startCluster(t, {
+      DATABASE_URL: "postgres://brevlo:secret@127.0.0.1:1/brevlo",
+    });
+    assert.equal(await exitCode(child), 1);
+    assert.match(stderr(), /^The service cannot start: .*127\.0\.0\.1:1\/brevlo/m);
+    assert.doesNotMatch(stderr(), /starting \d+ workers|secret/);
   });
 
   it("reads INSTANCES as a count of at least one, one a core by default", () => {

@@ -4,19 +4,28 @@ import cluster, { type Worker } from "node:cluster";
 import { extname, join } from "node:path";
 
 import { instancesFromEnv, restartDelayMs } from "./clusterSettings";
-import { DatabaseStartError, openDatabase } from "./db/database";
+import { DatabaseStartError } from "./db/database";
 import { settingsFromEnv } from "./settings";
+import { openStore } from "./store/openStore";
 
 /** The primary's own lines, on standard error beside the workers' log on standard output. */
 function log(message: string): void {
   console.error(`cluster ${process.pid}: ${message}`);
 }
 
-function start(): void {
+async function start(): Promise<void> {
   const instances = instancesFromEnv();
   const settings = settingsFromEnv();
-  // Created and migrated once here, so that the workers do not race to bring it up to date.
-  openDatabase(settings.databasePath, { check: settings.databaseCheck }).close();
+  // Created and migrated once here, so that the workers do not race to bring it up to date, and
+  // a database that cannot serve stops the cluster before any worker starts. Each worker then
+  // opens a pool of its own.
+  const store = await openStore({
+    url: settings.databaseUrl,
+    path: settings.databasePath,
+    check: settings.databaseCheck,
+    poolSize: 1,
+  });
+  await store.close();
 
   // Under tsx the workers run main.ts as this runs, through the same loader; built, main.js.
   cluster.setupPrimary({ exec: join(__dirname, `main${extname(__filename)}`) });
@@ -77,11 +86,9 @@ function start(): void {
   for (let i = 0; i < instances; i += 1) fork();
 }
 
-try {
-  start();
-} catch (error) {
+start().catch((error: unknown) => {
   console.error(
     error instanceof DatabaseStartError ? `The service cannot start: ${error.message}` : error,
   );
   process.exit(1);
-}
+});

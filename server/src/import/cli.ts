@@ -2,17 +2,20 @@
 import { resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 
-import { DatabaseStartError, openDatabase } from "../db/database";
+import { DatabaseStartError } from "../db/database";
+import { ServiceFailure } from "../errors";
 import { settingsFromEnv } from "../settings";
+import { openStore, storeName, type StoreOptions } from "../store/openStore";
+import { createVehicleStore } from "../store/vehicleStore";
 
 import { importVehicles } from "./importVehicles";
 import { readLines } from "./lines";
 import { progressLine, summaryText } from "./report";
-import { createSqliteSink } from "./sqliteSink";
 
 const USAGE = `usage: npm run import -w server -- FILE
   FILE holds one vehicle a line (gzipped when its name ends .gz): the service's own stored form,
-  or the MOT history bulk download's. DATABASE_PATH names the database, as for the service.
+  or the MOT history bulk download's. DATABASE_URL (PostgreSQL) or else DATABASE_PATH (SQLite)
+  names the database, as for the service.
   Exits 0 when every line was imported, 2 when some were refused, 1 when the import failed.`;
 
 async function main(args: string[]): Promise<number> {
@@ -22,7 +25,14 @@ async function main(args: string[]): Promise<number> {
     return 1;
   }
   const settings = settingsFromEnv();
-  const db = openDatabase(settings.databasePath, { check: settings.databaseCheck });
+  const database: StoreOptions = {
+    url: settings.databaseUrl,
+    path: settings.databasePath,
+    check: settings.databaseCheck,
+    // Batches are written one after another, so one connection is all the import uses.
+    poolSize: 1,
+  };
+  const store = await openStore(database);
   const started = performance.now();
   const live = process.stderr.isTTY === true;
   let shown = false;
@@ -33,7 +43,7 @@ async function main(args: string[]): Promise<number> {
   try {
     // npm runs the script in server/; a relative name is meant from where npm was called.
     const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
-    const summary = await importVehicles(readLines(path), createSqliteSink(db), {
+    const summary = await importVehicles(readLines(path), createVehicleStore(store), {
       onProgress: (counts) => {
         if (!live) return;
         clearProgress();
@@ -46,10 +56,10 @@ async function main(args: string[]): Promise<number> {
       },
     });
     clearProgress();
-    console.log(`${summaryText(summary)}\ninto ${settings.databasePath}`);
+    console.log(`${summaryText(summary)}\ninto ${storeName(database)}`);
     return summary.refused === 0 ? 0 : 2;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -58,6 +68,9 @@ main(process.argv.slice(2)).then(
   (error: unknown) => {
     if (error instanceof DatabaseStartError) {
       console.error(`The import cannot start: ${error.message}`);
+    } else if (error instanceof ServiceFailure) {
+      // The database went away or broke mid-import; the batches written before stay written.
+      console.error(`The import failed: ${error.message}`);
     } else if (error instanceof Error && "code" in error && "path" in error) {
       // A file that cannot be opened or read: the message names it and says why.
       console.error(`The import failed: ${error.message}`);

@@ -5,112 +5,144 @@ import { join } from "node:path";
 import { describe, it } from "node:test";
 import { gzipSync } from "node:zlib";
 
-import { openDatabase, type Db } from "../db/database";
-import { createVehicleStore, type StoredVehicle } from "../db/vehicles";
+import { forEachDatabase } from "../../test/databases";
+import type { StoredVehicle } from "../db/vehicles";
+import type { Store } from "../store/openStore";
+import { createVehicleStore } from "../store/vehicleStore";
 
 import { importVehicles } from "./importVehicles";
 import { readLines } from "./lines";
-import { createSqliteSink } from "./sqliteSink";
 import type { VehicleSink } from "./sink";
 
 const sample = (name: string) => join(import.meta.dirname, "samples", name);
 const NOW = Date.UTC(2026, 11, 24);
 
-function database(t: { after(fn: () => unknown): void }): Db {
-  const db = openDatabase(":memory:");
-  t.after(() => db.close());
-  return db;
+function importInto(store: Store, path: string, batchSize?: number) {
+  return importVehicles(readLines(path), createVehicleStore(store), { now: () => NOW, batchSize });
 }
 
-const rowCount = (db: Db) =>
-  (db.prepare("SELECT count(*) AS n FROM vehicles").get() as { n: number }).n;
+const allRows = (store: Store) =>
+  store.run((db) => db.selectFrom("vehicles").selectAll().orderBy("registration_key").execute());
 
-function importInto(db: Db, path: string, batchSize?: number) {
-  return importVehicles(readLines(path), createSqliteSink(db), { now: () => NOW, batchSize });
+/** The record of a registration as the lookup would send it, parsed. */
+async function recordOf(store: Store, registration: string) {
+  const found = await createVehicleStore(store).findRecord(registration);
+  return found && { ...found, record: JSON.parse(found.recordText) as StoredVehicle["record"] };
 }
 
-describe("importing a file of vehicles", () => {
-  const samples = [
-    {
-      name: "stored-vehicles.jsonl",
-      read: 3,
-      form: "stored",
-      registrations: ["KM19 XYZ", "LR68 ABC", "N1 BRV"],
-    },
-    {
-      name: "mot-history-bulk.jsonl",
-      read: 3,
-      form: "mot-history",
-      registrations: ["WX17 BRV", "YC24 DEF", "G456HJK"],
-    },
-  ] as const;
+forEachDatabase((_name, databases) => {
+  describe("importing a file of vehicles", () => {
+    const samples = [
+      {
+        name: "stored-vehicles.jsonl",
+        read: 3,
+        form: "stored",
+        registrations: ["KM19 XYZ", "LR68 ABC", "N1 BRV"],
+      },
+      {
+        name: "mot-history-bulk.jsonl",
+        read: 3,
+        form: "mot-history",
+        registrations: ["WX17 BRV", "YC24 DEF", "G456HJK"],
+      },
+    ] as const;
 
-  for (const { name, read, form, registrations } of samples) {
-    it(`imports every vehicle of ${name}, found afterwards by registration`, async (t) => {
-      const db = database(t);
-      const summary = await importInto(db, sample(name), 2);
-      assert.equal(summary.read, read);
-      assert.equal(summary.imported, read);
-      assert.equal(summary.refused, 0);
-      assert.equal(summary.forms[form], read);
-      assert.deepEqual([...summary.reasons], []);
-      const store = createVehicleStore(db);
-      for (const registration of registrations) {
-        assert.equal(store.find(registration.replace(" ", ""))?.registration, registration);
-      }
-      assert.equal(rowCount(db), read);
+    for (const { name, read, form, registrations } of samples) {
+      it(`imports every vehicle of ${name}, found afterwards by registration`, async () => {
+        const store = await databases.open();
+        const summary = await importInto(store, sample(name), 2);
+        assert.equal(summary.read, read);
+        assert.equal(summary.imported, read);
+        assert.equal(summary.refused, 0);
+        assert.equal(summary.forms[form], read);
+        assert.deepEqual([...summary.reasons], []);
+        for (const registration of registrations) {
+          const found = await recordOf(store, registration.replace(" ", ""));
+          assert.equal(found?.registration, registration);
+        }
+        assert.equal(await createVehicleStore(store).count(), read);
+      });
+    }
+
+    it("maps the bulk download as it maps the API's answer for one vehicle", async () => {
+      const store = await databases.open();
+      await importInto(store, sample("mot-history-bulk.jsonl"));
+      const fiesta = await recordOf(store, "WX17BRV");
+      assert.equal(fiesta?.source, "upstream");
+      assert.equal(fiesta?.fetchedAt, NOW);
+      assert.equal(await createVehicleStore(store).findReports("WX17BRV"), null);
+      assert.equal(fiesta?.record.manufactureYear, "2017");
+      assert.equal(fiesta?.record.motTestExpiryDate, "2026.06.29");
+      assert.deepEqual(
+        fiesta?.record.motTests?.map((test) => [test.completedDate, test.testResult]),
+        [
+          ["2025.06.18 09:01:11", "PASSED"],
+          ["2024.06.21 15:40:30", "PASSED"],
+          ["2024.06.21 10:15:02", "FAILED"],
+        ],
+      );
+      assert.equal((await recordOf(store, "YC24DEF"))?.record.motTestExpiryDate, "2027.01.31");
     });
-  }
 
-  it("maps the bulk download as it maps the API's answer for one vehicle", async (t) => {
-    const db = database(t);
-    await importInto(db, sample("mot-history-bulk.jsonl"));
-    const fiesta = createVehicleStore(db).find("WX17BRV");
-    assert.equal(fiesta?.source, "upstream");
-    assert.equal(fiesta?.fetchedAt, NOW);
-    assert.equal(fiesta?.basicReport, null);
-    assert.equal(fiesta?.record.manufactureYear, "2017");
-    assert.equal(fiesta?.record.motTestExpiryDate, "2026.06.29");
-    assert.deepEqual(
-      fiesta?.record.motTests?.map((test) => [test.completedDate, test.testResult]),
-      [
-        ["2025.06.18 09:01:11", "PASSED"],
-        ["2024.06.21 15:40:30", "PASSED"],
-        ["2024.06.21 10:15:02", "FAILED"],
-      ],
-    );
-    assert.equal(createVehicleStore(db).find("YC24DEF")?.record.motTestExpiryDate, "2027.01.31");
+    it("refuses the broken line with its number and reason, and imports the rest", async () => {
+      const store = await databases.open();
+      const summary = await importInto(store, sample("broken-line.jsonl"));
+      assert.deepEqual(
+        { read: summary.read, imported: summary.imported, refused: summary.refused },
+        { read: 4, imported: 3, refused: 1 },
+      );
+      assert.deepEqual([...summary.reasons], [["not JSON", { count: 1, lines: [3] }]]);
+      assert.equal(await recordOf(store, "G456HJK"), null);
+      assert.equal((await recordOf(store, "LR68ABC"))?.record.make, "TOYOTA");
+      assert.equal(await createVehicleStore(store).count(), 3);
+    });
+
+    it("replaces rather than repeats the vehicles of a second run, gzipped or not", async (t) => {
+      const store = await databases.open();
+      const dir = mkdtempSync(join(tmpdir(), "brevlo-import-"));
+      t.after(() => rmSync(dir, { recursive: true, force: true }));
+      const gzipped = join(dir, "bulk.jsonl.gz");
+      writeFileSync(gzipped, gzipSync(readFileSync(sample("mot-history-bulk.jsonl"))));
+
+      await importInto(store, sample("mot-history-bulk.jsonl"));
+      const before = await allRows(store);
+      const again = await importInto(store, gzipped);
+      assert.equal(again.imported, 3);
+      assert.equal(before.length, 3);
+      assert.deepEqual(await allRows(store), before);
+    });
+
+    it("never lets an imported upstream vehicle replace a fleet vehicle", async () => {
+      const store = await databases.open();
+      const sink: VehicleSink = createVehicleStore(store);
+      const vehicle = (make: string, source: "fleet" | "upstream"): StoredVehicle => ({
+        registration: "AB12 CDE",
+        record: { registration: "AB12 CDE", make },
+        basicReport: null,
+        vdiReport: null,
+        source,
+        fetchedAt: NOW,
+      });
+      await sink.putBatch([vehicle("FORD", "fleet")]);
+      await sink.putBatch([vehicle("KIA", "upstream")]);
+      assert.equal((await recordOf(store, "AB12CDE"))?.record.make, "FORD");
+    });
+
+    it("fails for a file that cannot be opened", async () => {
+      const store = await databases.open();
+      await assert.rejects(importInto(store, sample("missing.jsonl.gz")), { code: "ENOENT" });
+      await assert.rejects(importInto(store, sample("missing.jsonl")), { code: "ENOENT" });
+    });
   });
+});
 
-  it("refuses the broken line with its number and reason, and imports the rest", async (t) => {
-    const db = database(t);
-    const summary = await importInto(db, sample("broken-line.jsonl"));
-    assert.deepEqual(
-      { read: summary.read, imported: summary.imported, refused: summary.refused },
-      { read: 4, imported: 3, refused: 1 },
-    );
-    assert.deepEqual([...summary.reasons], [["not JSON", { count: 1, lines: [3] }]]);
-    const store = createVehicleStore(db);
-    assert.equal(store.find("G456HJK"), null);
-    assert.equal(store.find("LR68ABC")?.record.make, "TOYOTA");
-    assert.equal(rowCount(db), 3);
-  });
+/** Lets pending work run until `done` holds; fails rather than hangs when it never does. */
+async function settle(done: () => boolean) {
+  for (let turn = 0; turn < 1000 && !done(); turn += 1) await new Promise(setImmediate);
+  assert.ok(done(), "the import never got there");
+}
 
-  it("replaces rather than repeats the vehicles of a second run, gzipped or not", async (t) => {
-    const db = database(t);
-    const dir = mkdtempSync(join(tmpdir(), "brevlo-import-"));
-    t.after(() => rmSync(dir, { recursive: true, force: true }));
-    const gzipped = join(dir, "bulk.jsonl.gz");
-    writeFileSync(gzipped, gzipSync(readFileSync(sample("mot-history-bulk.jsonl"))));
-
-    await importInto(db, sample("mot-history-bulk.jsonl"));
-    const before = db.prepare("SELECT * FROM vehicles ORDER BY registration_key").all();
-    const again = await importInto(db, gzipped);
-    assert.equal(again.imported, 3);
-    assert.equal(rowCount(db), 3);
-    assert.deepEqual(db.prepare("SELECT * FROM vehicles ORDER BY registration_key").all(), before);
-  });
-
+describe("reading a file of vehicles into batches", () => {
   it("refuses lines by what is wrong with them, grouping the reasons", async (t) => {
     const cases = [
       ["[1, 2]", "not a JSON object"],
@@ -175,26 +207,51 @@ describe("importing a file of vehicles", () => {
       [["KIA"]],
     );
   });
-
-  it("never lets an imported upstream vehicle replace a fleet vehicle", async (t) => {
-    const db = database(t);
-    const sink = createSqliteSink(db);
-    const vehicle = (make: string, source: "fleet" | "upstream"): StoredVehicle => ({
-      registration: "AB12 CDE",
-      record: { registration: "AB12 CDE", make },
-      basicReport: null,
-      vdiReport: null,
-      source,
-      fetchedAt: NOW,
-    });
-    await sink.putBatch([vehicle("FORD", "fleet")]);
-    await sink.putBatch([vehicle("KIA", "upstream")]);
-    assert.equal(createVehicleStore(db).find("AB12CDE")?.record.make, "FORD");
+  it("reads the next batch while one is written, and never writes two at once", async () => {
+    const started: string[][] = [];
+    const releases: (() => void)[] = [];
+    let writing = 0;
+    const sink: VehicleSink = {
+      putBatch: async (records) => {
+        writing += 1;
+        assert.equal(writing, 1, "a second batch began before the first was written");
+        started.push(records.map((vehicle) => vehicle.registration));
+        await new Promise<void>((resolve) => releases.push(resolve));
+        writing -= 1;
+      },
+    };
+    let linesRead = 0;
+    const lines = (async function* () {
+      for (const registration of ["AA11AAA", "BB22BBB", "CC33CCC", "DD44DDD", "EE55EEE"]) {
+        linesRead += 1;
+        yield JSON.stringify({ registration, record: {} });
+      }
+    })();
+    const imported = importVehicles(lines, sink, { batchSize: 2 });
+    await settle(() => started.length > 0 && linesRead >= 4);
+    // The first batch is held; the second has been read meanwhile but waits its turn.
+    assert.deepEqual(started, [["AA11AAA", "BB22BBB"]]);
+    for (let written = 0; written < 3; written += 1) {
+      await settle(() => releases.length > 0);
+      releases.shift()!();
+    }
+    const summary = await imported;
+    assert.equal(summary.imported, 5);
+    assert.deepEqual(started, [["AA11AAA", "BB22BBB"], ["CC33CCC", "DD44DDD"], ["EE55EEE"]]);
   });
 
-  it("fails for a file that cannot be opened", async (t) => {
-    const db = database(t);
-    await assert.rejects(importInto(db, sample("missing.jsonl.gz")), { code: "ENOENT" });
-    await assert.rejects(importInto(db, sample("missing.jsonl")), { code: "ENOENT" });
+  it("fails with the batch that could not be written, once the one in hand is done", async () => {
+    let calls = 0;
+    const sink: VehicleSink = {
+      putBatch: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error("the database went away");
+      },
+    };
+    const lines = (async function* () {
+      for (let i = 0; i < 10; i += 1) yield JSON.stringify({ registration: `AB${i}`, record: {} });
+    })();
+    await assert.rejects(importVehicles(lines, sink, { batchSize: 2 }), /went away/);
+    assert.equal(calls, 1, "nothing more is written after a batch fails");
   });
 });

@@ -36,7 +36,7 @@ const LINES_KEPT = 10;
 export async function importVehicles(
   lines: AsyncIterable<string>,
   sink: VehicleSink,
-  { batchSize = 500, now = Date.now, onProgress, onRefused }: ImportOptions = {},
+  { batchSize = 5000, now = Date.now, onProgress, onRefused }: ImportOptions = {},
 ): Promise<ImportSummary> {
   const summary: ImportSummary = {
     read: 0,
@@ -48,36 +48,52 @@ export async function importVehicles(
   // Keyed by registration: a vehicle twice in one batch is written once, as its later line says.
   let batch = new Map<string, StoredVehicle>();
   let pending = 0;
+  // One batch is written while the next is read and parsed: the database and this thread work
+  // at once, and never more than one batch waits in memory.
+  let writing: Promise<void> = Promise.resolve();
   const flush = async () => {
+    await writing;
     if (pending === 0) return;
-    await sink.putBatch([...batch.values()]);
-    summary.imported += pending;
+    const records = [...batch.values()];
+    const count = pending;
     batch = new Map();
     pending = 0;
-    onProgress?.({ read: summary.read, imported: summary.imported, refused: summary.refused });
+    writing = sink.putBatch(records).then(() => {
+      summary.imported += count;
+      onProgress?.({ read: summary.read, imported: summary.imported, refused: summary.refused });
+    });
+    // Its failure is met where it is awaited, at the next batch or the end.
+    writing.catch(() => {});
   };
 
   let number = 0;
-  for await (const line of lines) {
-    number += 1;
-    if (line.trim() === "") continue;
-    summary.read += 1;
-    try {
-      const { form, vehicle } = readLine(line, now());
-      summary.forms[form] += 1;
-      batch.set(registrationKey(vehicle.registration), vehicle);
-      pending += 1;
-    } catch (error) {
-      if (!(error instanceof RefusedLine)) throw error;
-      summary.refused += 1;
-      const group = summary.reasons.get(error.message) ?? { count: 0, lines: [] };
-      group.count += 1;
-      if (group.lines.length < LINES_KEPT) group.lines.push(number);
-      summary.reasons.set(error.message, group);
-      onRefused?.(number, error.message);
+  try {
+    for await (const line of lines) {
+      number += 1;
+      if (line.trim() === "") continue;
+      summary.read += 1;
+      try {
+        const { form, vehicle } = readLine(line, now());
+        summary.forms[form] += 1;
+        batch.set(registrationKey(vehicle.registration), vehicle);
+        pending += 1;
+      } catch (error) {
+        if (!(error instanceof RefusedLine)) throw error;
+        summary.refused += 1;
+        const group = summary.reasons.get(error.message) ?? { count: 0, lines: [] };
+        group.count += 1;
+        if (group.lines.length < LINES_KEPT) group.lines.push(number);
+        summary.reasons.set(error.message, group);
+        onRefused?.(number, error.message);
+      }
+      if (pending >= batchSize) await flush();
     }
-    if (pending >= batchSize) await flush();
+  } catch (error) {
+    // The batch being written ends before the caller may close the database under it.
+    await writing.catch(() => {});
+    throw error;
   }
   await flush();
+  await writing;
   return summary;
 }
