@@ -32,7 +32,10 @@ async function historyCard(page: Page) {
   await page.getByTestId("vehicle-back").click();
   await page.getByRole("tab", { name: "History" }).click();
   const badges = page.getByTestId("history-badges").first();
-  await badges.waitFor();
+  // The card is drawn at once and its badges once its cached reports are read.
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="history-badges"]')?.textContent ?? "") !== "",
+  );
   return {
     badges: await badges.innerText(),
     lookedUp: await page.getByTestId("history-looked-up").first().innerText(),
