@@ -24,6 +24,8 @@ const families = [
 const familyEntryPoints = [
   "Identification/IdentificationView",
   "Vehicle/VehicleScreen",
+  "Vehicle/laterScreens",
+  "History/HistoryScreen",
   "Vehicle/fieldDictionary",
   "Search/NotFoundScreen",
   "Reports/ReportsModal",

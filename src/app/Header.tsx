@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 
+import { Ionicons } from "@/platform/icon";
 import { initialWindowSize, platformName } from "@/platform/device";
 import { useTheme } from "@/theme";
 

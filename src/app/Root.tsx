@@ -1,9 +1,9 @@
-import { loadAsync } from "expo-font";
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlertHost } from "@/platform/alert";
+import { loadFont } from "@/platform/fonts";
 import { ToastHost } from "@/platform/toast";
 import { ThemeProvider } from "@/theme";
 
@@ -17,7 +17,7 @@ const numberPlateFont = require("../../assets/fonts/UKNumberPlate.ttf");
 export function Root() {
   // The app draws at once, without waiting: plates use the system font until this one is in.
   useEffect(() => {
-    loadAsync({ UKNumberPlate: numberPlateFont }).catch((error: unknown) => {
+    loadFont("UKNumberPlate", numberPlateFont).catch((error: unknown) => {
       console.warn(`The number-plate font did not load: ${String(error)}`);
     });
   }, []);

@@ -14,7 +14,7 @@ export const SearchScreen = lazyView(
 );
 
 export const HistoryScreen = lazyView(
-  () => import("@/views/History/HistoryScreen").then(({ HistoryScreen: screen }) => screen),
+  () => import("@/views/Vehicle/laterScreens").then(({ HistoryScreen: screen }) => screen),
   "Loading History…",
   "history-screen-loading",
 );
@@ -41,8 +41,7 @@ export function preloadScreens(): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
     __prefetchImport("@/views/Search/SearchScreen");
-    __prefetchImport("@/views/History/HistoryScreen");
     __prefetchImport("@/views/Settings/SettingsScreen");
-    __prefetchImport("@/views/Vehicle/VehicleScreenBody");
+    __prefetchImport("@/views/Vehicle/laterScreens");
   });
 }

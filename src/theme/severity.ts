@@ -1,8 +1,9 @@
 // How a finding is drawn by how much it matters: its colour on its own tint, its icon, and the
 // word a screen reader says before it. Every colour reads at 4.5:1 or better on its tint and on
 // white, so a line or badge can sit on either.
-import type Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
+
+import type { Ionicons } from "@/platform/icon";
 
 export type SeverityTone = "danger" | "warning" | "info" | "good";
 

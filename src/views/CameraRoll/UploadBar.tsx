@@ -1,5 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Ionicons } from "@/platform/icon";
 
 export const galleryColours = { blue: "#0c82d4", greyed: "#767676", bar: "#ffffff" } as const;
 

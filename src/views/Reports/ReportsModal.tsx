@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 import { onBackButton } from "@/platform/backButton";
 import { dialogNameProps, useFocusTrap } from "@/platform/focusTrap";

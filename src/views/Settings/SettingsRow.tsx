@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 
 import { SettingSwitch } from "./SettingSwitch";

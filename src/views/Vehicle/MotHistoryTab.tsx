@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 import type { MotTest } from "@/types/vehicle";
 

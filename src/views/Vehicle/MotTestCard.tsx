@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, type ComponentProps } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/platform/icon";
 import { useTheme, type Theme } from "@/theme";
 
 import { DefectGroups } from "./DefectGroups";

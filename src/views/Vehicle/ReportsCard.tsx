@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 
 const REPORTS_GREEN = "#1b7a36";

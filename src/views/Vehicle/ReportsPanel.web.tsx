@@ -1,7 +1,7 @@
 import { lazy } from "react";
 
-// The browser downloads the reports panel and its report views only once a vehicle is open,
-// so the first screen does not wait for them.
+// The browser downloads the reports panel and its report views with the vehicle screen and
+// History, never with the first screen.
 export const ReportsPanel = lazy(() =>
-  import("@/views/Reports/ReportsModal").then(({ ReportsModal }) => ({ default: ReportsModal })),
+  import("./laterScreens").then(({ ReportsModal }) => ({ default: ReportsModal })),
 );

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 import type { VerdictLine } from "@/services/verdict";
 import type { LookupResult } from "@/types/vehicle";

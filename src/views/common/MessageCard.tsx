@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 
 /** A centred card with an icon over what it says, drawn in place of a screen's content. */

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { createContext, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   Pressable,
@@ -9,6 +8,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
+
+import { Ionicons } from "@/platform/icon";
 
 /** Whether the page a control sits on is the one in view: controls on the others take no focus. */
 export const PageInView = createContext(true);

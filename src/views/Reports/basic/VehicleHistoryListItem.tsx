@@ -1,5 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
+
+import { Ionicons } from "@/platform/icon";
 
 import { FAIL_RED, PASS_GREEN, WHITE } from "../shared/ReportCard";
 

@@ -2,10 +2,10 @@
 //
 // Icons are Ionicons under their current names: "car", "card", "checkmark" and "close" keep
 // their old names; "stats" is now "stats-chart"; "people" marks the keeper history.
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps, ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
+import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 
 export type IconName = ComponentProps<typeof Ionicons>["name"];

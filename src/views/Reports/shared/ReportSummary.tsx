@@ -1,8 +1,8 @@
 // What a report found, at the top of its view: how many problems and which, worst first, each a
 // line that scrolls the report to its section.
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 import { wholeNumber } from "@/services/format";
 import {

@@ -3,9 +3,10 @@
 //
 // Ionicons names used by the VDI views, all current names in the set:
 // "timer" (mileage card), "checkmark" (a passing check), "close" (a failing check).
-import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
+
+import { Ionicons } from "@/platform/icon";
 
 import { FAIL_RED, PASS_GREEN, REPORT_BLUE, WHITE } from "../shared/ReportCard";
 import { textOf } from "../shared/reportReaders";
