@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 import { PermissionsAndroid, Platform } from "react-native";
 
-import { CameraPreview, useCameraPermission, webPreviewMirrored } from "./camera";
+import { CameraPreview, useCameraPermission } from "./camera";
 import type { CameraPreviewHandle, CameraPreviewProps } from "./camera.types";
 import { keptPhotoLocation } from "./photoImage.native";
 
@@ -289,23 +289,5 @@ describe("kept photos on a phone", () => {
     ],
   ])("finds %s", (_, stored, found) => {
     expect(keptPhotoLocation(stored)).toBe(found);
-  });
-});
-
-describe("webPreviewMirrored", () => {
-  // A browser video element with one track reporting `facingMode`, as the camera library draws it.
-  const video = (settings: { facingMode?: string } | null) => ({
-    srcObject:
-      settings === null ? null : { getVideoTracks: () => [{ getSettings: () => settings }] },
-  });
-
-  it.each([
-    ["a stream that reports no facing (laptops, fake cameras)", video({}), true],
-    ["a user-facing stream", video({ facingMode: "user" }), true],
-    ["the back camera", video({ facingMode: "environment" }), false],
-    ["no stream attached yet", video(null), false],
-    ["no video at all", null, false],
-  ])("for %s says whether the library flipped it", (_name, element, mirrored) => {
-    expect(webPreviewMirrored(element)).toBe(mirrored);
   });
 });

@@ -33,35 +33,11 @@ const ANDROID_RATIONALE = {
  * Re-encoding draws the pixels upright, so no orientation tag is left for viewers to obey.
  */
 async function capture(camera: CameraView | null): Promise<CapturedPhoto> {
-  // In a browser the frame is grabbed as JPEG instead of the default PNG; phones ignore it.
-  const picture = camera ? await camera.takePictureAsync({ imageType: "jpg" }) : undefined;
+  const picture = camera ? await camera.takePictureAsync() : undefined;
   if (!picture) throw new Error("camera not ready");
   const saved = await resizeToJpeg(picture.uri, PHOTO_WIDTH, PHOTO_QUALITY);
   const uri = await keepCapturedPhoto({ uri: saved.uri, base64: saved.base64 }, [picture.uri]);
   return { uri, base64: saved.base64, width: saved.width, height: saved.height };
-}
-
-interface VideoLike {
-  srcObject?: { getVideoTracks?: () => { getSettings?: () => { facingMode?: string } }[] } | null;
-  addEventListener?: (event: string, listener: () => void) => void;
-  removeEventListener?: (event: string, listener: () => void) => void;
-}
-
-/** The browser's video element of a preview drawn in `container`, if there is one. */
-function videoIn(container: unknown): VideoLike | null {
-  const host = container as { querySelector?: (selector: string) => unknown } | null;
-  return (host?.querySelector?.("video") as VideoLike | null | undefined) ?? null;
-}
-
-/**
- * Whether the browser's camera library draws `video` mirrored. It mirrors every stream that does
- * not report itself as the back camera (a laptop's or a fake camera reports nothing), which turns
- * a number plate's letters round. False while no stream is attached.
- */
-export function webPreviewMirrored(video: VideoLike | null): boolean {
-  const track = video?.srcObject?.getVideoTracks?.()[0];
-  if (!track) return false;
-  return track.getSettings?.().facingMode !== "environment";
 }
 
 /** The back camera's live preview; its handle takes the photos. */
@@ -77,9 +53,7 @@ export function CameraPreview({
   const camera = useRef<CameraView>(null);
   const running = useRef<Promise<unknown> | null>(null);
   const paused = useRef(false);
-  const frame = useRef<View>(null);
   const [ready, setReady] = useState(false);
-  const [unmirror, setUnmirror] = useState(false);
 
   useImperativeHandle(
     ref,
@@ -115,20 +89,8 @@ export function CameraPreview({
     };
   }, [active, ready]);
 
-  // Flipping the frame once more shows the back camera as the eye sees it. The stream is
-  // attached just after the camera reports ready, so its metadata arriving is checked too.
-  useEffect(() => {
-    if (!ready || Platform.OS !== "web") return;
-    const video = videoIn(frame.current);
-    if (!video) return;
-    const check = () => setUnmirror(webPreviewMirrored(video));
-    check();
-    video.addEventListener?.("loadedmetadata", check);
-    return () => video.removeEventListener?.("loadedmetadata", check);
-  }, [ready]);
-
   return (
-    <View ref={frame} style={[styles.fill, style, unmirror && styles.unmirror]} testID={testID}>
+    <View style={[styles.fill, style]} testID={testID}>
       <CameraView
         ref={camera}
         style={StyleSheet.absoluteFill}
@@ -170,5 +132,4 @@ export function useCameraPermission(): CameraPermissionState {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: "hidden" },
-  unmirror: { transform: [{ scaleX: -1 }] },
 });
