@@ -1,8 +1,9 @@
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { AlertHost } from "@/platform/alert";
+import { initialWindowSize, platformName } from "@/platform/device";
 import { loadFont } from "@/platform/fonts";
 import { ToastHost } from "@/platform/toast";
 import { ThemeProvider } from "@/theme";
@@ -12,6 +13,15 @@ import { handleUncaughtError } from "./crashAlert";
 import { RootErrorBoundary } from "./RootErrorBoundary";
 
 const numberPlateFont = require("../../assets/fonts/UKNumberPlate.ttf");
+
+// In the browser the safe-area provider reads the insets from CSS only in an effect, and until
+// then draws nothing, which costs the first screen a whole extra frame. The page never reaches
+// under a notch, so they start at zero and the app draws at once; the provider still measures
+// them afterwards and corrects them if they differ. Phones wait for the system's own insets.
+const browserStartMetrics: Metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, ...initialWindowSize },
+};
 
 /** The app's outermost element: theme, safe areas, the root screen and the hosts of toasts and alerts. */
 export function Root() {
@@ -24,7 +34,7 @@ export function Root() {
 
   return (
     <ThemeProvider>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={platformName === "web" ? browserStartMetrics : undefined}>
         <View style={styles.root}>
           <RootErrorBoundary onError={(error) => handleUncaughtError(error, true)}>
             <AppRoot />

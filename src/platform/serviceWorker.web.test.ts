@@ -80,6 +80,26 @@ describe("registerServiceWorker", () => {
     page.document = shown.document;
   });
 
+  /** A page whose load and idle moments the test brings about; Safari's lacks the idle callback. */
+  function fakePage(readyState: string, idleCallback = true) {
+    const waiting: { load?: () => void; idle?: () => void; timeout?: number } = {};
+    page.window = {
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === "load") waiting.load = listener;
+      },
+      requestIdleCallback: idleCallback
+        ? (run: () => void, options: { timeout: number }) => {
+            waiting.idle = run;
+            waiting.timeout = options.timeout;
+          }
+        : undefined,
+      setTimeout: (run: () => void) => (waiting.idle = run),
+      location: { reload: jest.fn() },
+    };
+    page.document = { readyState };
+    return waiting;
+  }
+
   it.each([
     // The dev server keeps a development page fresh; a worker would serve it a stale bundle.
     { dev: true, registrations: 0 },
@@ -87,10 +107,28 @@ describe("registerServiceWorker", () => {
   ])("on a loaded page with dev=$dev registers $registrations times", ({ dev, registrations }) => {
     const { workers, register } = fakeWorkers({ controlled: false });
     page.__DEV__ = dev;
-    page.window = { addEventListener: jest.fn(), location: { reload: jest.fn() } };
-    page.document = { readyState: "complete" };
+    const waiting = fakePage("complete");
     page.navigator = { serviceWorker: workers };
     registerServiceWorker();
+    waiting.idle?.();
     expect(register).toHaveBeenCalledTimes(registrations);
+  });
+
+  // The page loads before the app's first screen is drawn: registering then would compete with it.
+  it.each([
+    { browser: "with an idle callback", idleCallback: true },
+    { browser: "without one (Safari)", idleCallback: false },
+  ])("registers only once the loaded page is idle, $browser", ({ idleCallback }) => {
+    const { workers, register } = fakeWorkers({ controlled: false });
+    page.__DEV__ = false;
+    const waiting = fakePage("loading", idleCallback);
+    page.navigator = { serviceWorker: workers };
+    registerServiceWorker();
+    expect(waiting.idle).toBeUndefined();
+    waiting.load!();
+    expect(register).not.toHaveBeenCalled();
+    waiting.idle!();
+    expect(register).toHaveBeenCalledTimes(1);
+    if (idleCallback) expect(waiting.timeout).toBeGreaterThan(0);
   });
 });

@@ -5,6 +5,9 @@ export type { RegisterServiceWorker } from "./serviceWorker.types";
 /** Written next to the page by the export (scripts/build-service-worker.mjs). */
 export const workerAddress = "/sw.js";
 
+/** The longest the registration waits for an idle moment after the page has loaded. */
+const IDLE_WAIT_MS = 3000;
+
 type Workers = Pick<ServiceWorkerContainer, "controller" | "register" | "addEventListener">;
 
 /**
@@ -33,8 +36,15 @@ export function startWorker(workers: Workers, reload: () => void): Promise<void>
 export const registerServiceWorker: RegisterServiceWorker = () => {
   if (__DEV__ || typeof window === "undefined" || !("serviceWorker" in navigator)) return;
   const workers = navigator.serviceWorker;
-  // After the page's own loading, so the worker's downloads do not slow the first screen.
   const start = () => void startWorker(workers, () => window.location.reload());
-  if (document.readyState === "complete") start();
-  else window.addEventListener("load", start, { once: true });
+  // The page finishes loading before the app draws its first screen, so the worker waits
+  // further, for the browser's first idle moment: its downloads and start-up then never hold
+  // that screen back. A page kept busy still gets it within a few seconds; Safari has no idle
+  // callback, and gets a zero timeout instead.
+  const whenIdle = () => {
+    if (window.requestIdleCallback) window.requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
+    else window.setTimeout(start, 0);
+  };
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
 };
