@@ -21,6 +21,8 @@ describe("the key check", () => {
     ["no key", undefined, "missing"],
     ["a number", 12, "missing"],
     ["a list", [KEY], "missing"],
+    // The check reuses one buffer: what earlier keys left in it must not count.
+    ["the key again, after the wrong ones", KEY, "ok"],
   ];
   for (const [name, presented, outcome] of cases) {
     it(`finds ${name} ${outcome}`, () => {

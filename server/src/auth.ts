@@ -7,10 +7,13 @@ import { timingSafeEqual } from "node:crypto";
  */
 export function createKeyCheck(serviceKey: string) {
   const expected = Buffer.from(serviceKey);
+  // Every key of the right length is written into this one buffer, so a request allocates none.
+  const given = Buffer.alloc(expected.length);
   return (presented: unknown): "ok" | "missing" | "wrong" => {
     if (typeof presented !== "string" || presented === "") return "missing";
-    const given = Buffer.from(presented);
-    return given.length === expected.length && timingSafeEqual(given, expected) ? "ok" : "wrong";
+    if (Buffer.byteLength(presented) !== expected.length) return "wrong";
+    given.write(presented);
+    return timingSafeEqual(given, expected) ? "ok" : "wrong";
   };
 }
 

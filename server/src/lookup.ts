@@ -192,6 +192,14 @@ export function createLookup({
       return record ? JSON.stringify({ vehicle: [record] }) : null;
     },
 
+    /**
+     * The answer held in memory for `key`, a registration as `registrationKey` spells it, or
+     * undefined when there is none: known at once, so it can be sent without waiting.
+     */
+    heldAnswer(key: string): string | undefined {
+      return answers.get(key);
+    },
+
     /** A stored report as its JSON text, or null; reports exist for fleet vehicles only. */
     report(registration: string, kind: ReportKind): Promise<string | null> {
       return vehicles.findReportText(registration, kind);

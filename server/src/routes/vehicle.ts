@@ -147,6 +147,13 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
     // Not async: the lookup's own promise is the only one a request needs.
     handler: (request, reply) => {
       const registration = checkedRegistration(request.body.vrm);
+      // An answer in memory goes out before the handler returns, with no promise to settle: most
+      // lookups are of vehicles asked for before.
+      const held = lookup.heldAnswer(registration);
+      if (held !== undefined) {
+        reply.type(JSON_TYPE).send(held);
+        return;
+      }
       // The answer's JSON as stored, sent without a parse and a serialization in between.
       return lookup
         .answer(registration)
