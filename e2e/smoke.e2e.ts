@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 
-import { launchBrowser, openApp } from "./browser";
+import { baseUrl, launchBrowser, openApp } from "./browser";
 
 let browser: Browser;
 
@@ -22,6 +22,22 @@ describe("app shell in the browser", () => {
     expect(await page.getByRole("tab", { name: "Camera" }).getAttribute("aria-selected")).toBe(
       "true",
     );
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("paints the app's frame before any script runs, and drops it once the app has drawn", async () => {
+    const noScripts = await browser.newContext({ javaScriptEnabled: false });
+    const bare = await noScripts.newPage();
+    await bare.goto(baseUrl());
+    const frame = bare.locator("#app-shell");
+    expect(await frame.isVisible()).toBe(true);
+    expect(await frame.getAttribute("aria-hidden")).toBe("true");
+    await noScripts.close();
+
+    const { page, pageErrors } = await openApp(browser);
+    await page.getByTestId("header-add").waitFor();
+    await page.locator("#app-shell").waitFor({ state: "detached" });
     expect(pageErrors).toEqual([]);
     await page.close();
   });

@@ -227,6 +227,10 @@ async function main() {
       row("JS heap after load", of(app, "heap"), of(blank, "heap"), mb, goals.heap),
     ]);
     console.log(`\nMedians of ${runs} interleaved loads per app, fresh context, cache disabled.`);
+    console.log(
+      "The app's first contentful paint is its page's static frame (public/index.html), painted " +
+        "before any script runs; first text in #root is the first screen the app's code draws.",
+    );
   } finally {
     await browser?.close();
     for (const server of servers) server.close();

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { AlertHost } from "@/platform/alert";
+import { removeAppShell } from "@/platform/appShell";
 import { initialWindowSize, platformName } from "@/platform/device";
 import { loadFont } from "@/platform/fonts";
 import { ToastHost } from "@/platform/toast";
@@ -27,6 +28,8 @@ const browserStartMetrics: Metrics = {
 export function Root() {
   // The app draws at once, without waiting: plates use the system font until this one is in.
   useEffect(() => {
+    // The first screen now covers the frame the page painted while this code loaded.
+    removeAppShell();
     loadFont("UKNumberPlate", numberPlateFont).catch((error: unknown) => {
       console.warn(`The number-plate font did not load: ${String(error)}`);
     });
