@@ -15,7 +15,7 @@ import type { Figures, Load } from "./loadProcess";
 import { cpuSeconds, startServiceProcess } from "./serviceProcess";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const WARM_UP_SECONDS = 3;
 const CONNECTIONS = 50;
 const GOAL = 0.6;
@@ -69,6 +69,12 @@ function measure(load: Load): Promise<Figures> {
 }
 
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
 
 async function main() {
   const serviceKey = settingsFromEnv({}).serviceKey;
@@ -155,9 +161,17 @@ async function main() {
         ]),
       );
     }
-    const ratio = figures[2]!.requestsPerSecond / baseline;
+    // Each round measures the targets back to back, so its ratio is the least moved by a change
+    // in the machine's load; the goal is judged on the median round.
+    const roundRatios = rounds[2]!.map(
+      (figure, round) => figure.requestsPerSecond / rounds[0]![round]!.requestsPerSecond,
+    );
+    const ratio = median(roundRatios);
     console.log(
-      `goal: the lookup at ≥ ${GOAL}× bare node:http: ${ratio >= GOAL ? "met" : "not met"} (${ratio.toFixed(2)}×)`,
+      `the lookup ÷ bare node:http, round by round: ${roundRatios.map((each) => each.toFixed(2)).join(", ")}`,
+    );
+    console.log(
+      `goal: the lookup at ≥ ${GOAL}× bare node:http in the median round: ${ratio >= GOAL ? "met" : "not met"} (${ratio.toFixed(2)}×)`,
     );
   } finally {
     await Promise.all([service.stop(), bareNode.stop(), bareFastify.stop()]);
