@@ -39,16 +39,22 @@ export const baseUrl = (): string => {
 /**
  * A phone-sized page on the app, on a fresh browser profile, with the page
  * errors it met. The first-start tutorial is closed unless `keepTutorial`.
- * With `today`, the page's clock starts then and runs on from there.
+ * With `today`, the page's clock starts then and runs on from there; `beforeLoad` may prepare
+ * the page (its scripts, its routes) before the app is opened.
  */
 export async function openApp(
   browser: Browser,
-  { keepTutorial = false, today }: { keepTutorial?: boolean; today?: Date } = {},
+  {
+    keepTutorial = false,
+    today,
+    beforeLoad,
+  }: { keepTutorial?: boolean; today?: Date; beforeLoad?: (page: Page) => Promise<unknown> } = {},
 ): Promise<{ page: Page; pageErrors: Error[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
   const pageErrors: Error[] = [];
   page.on("pageerror", (error) => pageErrors.push(error));
   if (today) await page.clock.install({ time: today });
+  await beforeLoad?.(page);
   await page.goto(baseUrl());
   await page.getByTestId("header-logo").waitFor();
   if (!keepTutorial) await closeTutorial(page);

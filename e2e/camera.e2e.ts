@@ -75,6 +75,40 @@ describe("the camera screen in the browser", () => {
     ]);
   });
 
+  it("says when the camera would not start, and Try again starts it", async () => {
+    browser = await withCamera("BD15 XRK", "busy-camera");
+    const { page, pageErrors } = await openApp(browser, {
+      // The preview's first request for the back camera fails as it does while another app
+      // holds it; the permission check's own request is left alone.
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          const media = navigator.mediaDevices;
+          const open = media.getUserMedia.bind(media);
+          let failed = false;
+          media.getUserMedia = (constraints) => {
+            const video = constraints?.video;
+            if (!failed && typeof video === "object" && "facingMode" in video) {
+              failed = true;
+              return Promise.reject(
+                new DOMException("Could not start video source", "NotReadableError"),
+              );
+            }
+            return open(constraints);
+          };
+        }),
+    });
+    const allow = page.getByTestId("allow-camera");
+    const retry = page.getByTestId("camera-retry");
+    await Promise.race([allow.waitFor(), retry.waitFor()]);
+    if (await allow.isVisible()) await allow.click();
+    await retry.waitFor();
+    await page.getByText("The camera could not start").waitFor();
+    await retry.click();
+    await capture(page);
+    await page.getByTestId("number-plate").getByText("BD15 XRK").waitFor({ timeout: 30_000 });
+    expect(pageErrors).toEqual([]);
+  });
+
   it("guides the plate into a frame and shows the back camera unmirrored", async () => {
     browser = await withCamera("BD15 XRK", "fleet-car-guide");
     const { page } = await openApp(browser);

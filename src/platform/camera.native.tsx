@@ -47,6 +47,7 @@ export function CameraPreview({
   autoFocus,
   active,
   onReady,
+  onStartFailed,
   style,
   testID,
 }: CameraPreviewProps) {
@@ -102,7 +103,10 @@ export function CameraPreview({
           setReady(true);
           onReady?.();
         }}
-        onMountError={({ message }) => console.warn(`The camera could not start: ${message}`)}
+        onMountError={({ message }) => {
+          console.warn(`The camera could not start: ${message}`);
+          onStartFailed?.();
+        }}
       />
     </View>
   );

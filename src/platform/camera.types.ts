@@ -22,6 +22,11 @@ export interface CameraPreviewProps {
   /** False pauses the preview, e.g. after a capture. */
   active: boolean;
   onReady?: () => void;
+  /**
+   * The camera may be used but did not start: another app has it, there is none, or the page
+   * cannot reach it. A refused permission is the permission's to tell, not this.
+   */
+  onStartFailed?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

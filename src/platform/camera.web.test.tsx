@@ -190,10 +190,26 @@ describe("CameraPreview in the browser", () => {
   it("says why there is no camera on a page the browser offers none to", async () => {
     page.navigator = { permissions: { query } };
     const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-    const { handle } = await renderPreview();
+    const onStartFailed = jest.fn();
+    const { handle } = await renderPreview({ onStartFailed });
     expect(screen.getByTestId("camera-preview")).toBeOnTheScreen();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("offers no camera"));
+    expect(onStartFailed).toHaveBeenCalledTimes(1);
     await expect(handle().takePhoto()).rejects.toThrow("camera not ready");
+  });
+
+  it.each([
+    ["another app holds the camera", "NotReadableError", 1],
+    ["the device has no camera", "NotFoundError", 1],
+    ["no camera meets the constraints", "OverconstrainedError", 1],
+    // The permission follows a refusal and the screen with it.
+    ["the camera was refused", "NotAllowedError", 0],
+  ])("tells of a camera that would not start when %s", async (_, name, told) => {
+    jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    getUserMedia.mockRejectedValueOnce(new DOMException("could not start", name));
+    const onStartFailed = jest.fn();
+    await renderPreview({ onStartFailed });
+    expect(onStartFailed).toHaveBeenCalledTimes(told);
   });
 
   it("lets the camera go while the page is hidden and opens it again when it shows", async () => {

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { StyleSheet, View } from "react-native";
 
 import type {
@@ -132,10 +140,13 @@ export function CameraPreview({
   autoFocus,
   active,
   onReady,
+  onStartFailed,
   style,
   testID,
 }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement>(null);
+  // An event of the effect below, so that a new callback does not start the camera again.
+  const startFailed = useEffectEvent(() => onStartFailed?.());
   const running = useRef<Promise<CapturedPhoto> | null>(null);
   const [stream, setStream] = useState<MediaStream | null>(null);
   const visible = usePageVisible();
@@ -164,6 +175,7 @@ export function CameraPreview({
     const media = navigator.mediaDevices as MediaDevices | undefined;
     if (!media) {
       console.warn("The camera could not start: the browser offers no camera to this page");
+      startFailed();
       return;
     }
     media.getUserMedia(BACK_CAMERA).then(
@@ -176,7 +188,12 @@ export function CameraPreview({
         opened = camera;
         setStream(camera);
       },
-      (error: unknown) => console.warn(`The camera could not start: ${String(error)}`),
+      (error: unknown) => {
+        console.warn(`The camera could not start: ${String(error)}`);
+        // A refusal changes the permission, which the screen follows; anything else is told here.
+        const refused = error instanceof DOMException && error.name === "NotAllowedError";
+        if (current && !refused) startFailed();
+      },
     );
     return () => {
       current = false;

@@ -75,3 +75,27 @@ export function CameraPermissionCard({ status, blocked = false, onAllow }: Props
     </MessageCard>
   );
 }
+
+export const cameraFailedTitle = "The camera could not start";
+export const cameraFailedHint =
+  "Another app or tab may be using it. Close it and try again, or type a registration in Search.";
+
+/** Drawn in place of a preview whose camera would not start, so the screen is never black. */
+export function CameraFailedCard({ onRetry }: { onRetry: () => void }) {
+  const { colors, fontSize } = useTheme();
+  return (
+    <MessageCard icon="camera-outline">
+      <Text
+        role="heading"
+        aria-level={2}
+        style={[messageCardText.title, { color: colors.text, fontSize: fontSize.title }]}
+      >
+        {cameraFailedTitle}
+      </Text>
+      <Text style={[messageCardText.hint, { color: colors.mutedText, fontSize: fontSize.body }]}>
+        {cameraFailedHint}
+      </Text>
+      <CardButton label="Try again" testID="camera-retry" onPress={onRetry} />
+    </MessageCard>
+  );
+}

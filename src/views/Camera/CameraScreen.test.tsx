@@ -27,6 +27,8 @@ const mockCamera = {
   permission: { status: "granted", request: jest.fn() } as CameraPermissionState,
   takePhoto: jest.fn(),
   reportsReady: true,
+  /** How many previews in a row fail to start their camera. */
+  failsToStart: 0,
   props: null as CameraPreviewProps | null,
 };
 jest.mock("@/platform/camera", () => {
@@ -34,12 +36,17 @@ jest.mock("@/platform/camera", () => {
   const { View } = jest.requireActual("react-native");
   return {
     CameraPreview(props: CameraPreviewProps) {
-      const { ref, onReady } = props;
+      const { ref, onReady, onStartFailed } = props;
       mockCamera.props = props;
       React.useImperativeHandle(ref, () => ({ takePhoto: mockCamera.takePhoto }));
       React.useEffect(() => {
-        if (mockCamera.reportsReady) onReady?.();
-      }, [onReady]);
+        if (mockCamera.failsToStart > 0) {
+          mockCamera.failsToStart--;
+          onStartFailed?.();
+        } else if (mockCamera.reportsReady) onReady?.();
+        // Once per preview, as a camera starts once.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
       return <View testID={props.testID} />;
     },
     useCameraPermission: () => mockCamera.permission,
@@ -133,6 +140,7 @@ beforeEach(async () => {
   mockDevice.platform = "ios";
   mockCamera.permission = { status: "granted", request: jest.fn() };
   mockCamera.reportsReady = true;
+  mockCamera.failsToStart = 0;
   mockCamera.takePhoto.mockReset().mockResolvedValue(photo);
   jest.mocked(postJson).mockReset();
   jest.mocked(photoLibrary.savePhoto).mockReset().mockResolvedValue(undefined);
@@ -413,6 +421,24 @@ describe("CameraScreen camera permission", () => {
     expect(screen.queryByText("You can also type a registration in Search.") !== null).toBe(hint);
     fireEvent.press(screen.getByRole("button", { name: "Allow camera" }));
     expect(mockCamera.permission.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("CameraScreen camera that would not start", () => {
+  it("says so in place of a black preview, and Try again asks for the camera afresh", async () => {
+    mockCamera.failsToStart = 2;
+    await showCamera();
+    expect(screen.getByText("The camera could not start")).toBeOnTheScreen();
+    expect(screen.queryByTestId("camera-preview")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Take photo" })).toBeNull();
+
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByText("The camera could not start")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByTestId("camera-preview")).toBeOnTheScreen();
+    await capture();
+    expect(mockCamera.takePhoto).toHaveBeenCalledTimes(1);
   });
 });
 

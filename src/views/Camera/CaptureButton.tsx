@@ -1,4 +1,4 @@
-import type { Ref } from "react";
+import { useState, type Ref } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/platform/icon";
@@ -6,7 +6,7 @@ import { useTheme } from "@/theme";
 import { CameraPreview } from "@/platform/camera";
 import type { CameraPreviewHandle } from "@/platform/camera.types";
 
-import { CameraPermissionGate } from "./CameraPermissionCard";
+import { CameraFailedCard, CameraPermissionGate } from "./CameraPermissionCard";
 
 /** The round shutter button drawn at the bottom centre of the preview. */
 export function CaptureButton({ onPress }: { onPress: () => void }) {
@@ -65,20 +65,34 @@ interface CapturePreviewProps {
 
 /** The camera screen's "camera" view: the preview filling the area, the shutter over it. */
 export function CapturePreview({ previewRef, onCapture, ...preview }: CapturePreviewProps) {
+  const [failed, setFailed] = useState(false);
+  // A new preview for each try: it asks the platform for the camera afresh.
+  const [tries, setTries] = useState(0);
   return (
     <CameraPermissionGate>
-      <View style={styles.camera}>
-        <CameraPreview
-          ref={previewRef}
-          {...preview}
-          style={StyleSheet.absoluteFill}
-          testID="camera-preview"
+      {failed ? (
+        <CameraFailedCard
+          onRetry={() => {
+            setFailed(false);
+            setTries((count) => count + 1);
+          }}
         />
-        <PlateGuide />
-        <View style={styles.controls}>
-          <CaptureButton onPress={onCapture} />
+      ) : (
+        <View style={styles.camera}>
+          <CameraPreview
+            key={tries}
+            ref={previewRef}
+            {...preview}
+            onStartFailed={() => setFailed(true)}
+            style={StyleSheet.absoluteFill}
+            testID="camera-preview"
+          />
+          <PlateGuide />
+          <View style={styles.controls}>
+            <CaptureButton onPress={onCapture} />
+          </View>
         </View>
-      </View>
+      )}
     </CameraPermissionGate>
   );
 }
