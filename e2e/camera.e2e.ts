@@ -143,7 +143,7 @@ describe("the camera screen in the browser", () => {
     await page.getByText("Reading the number plate…").waitFor({ timeout: 30_000 });
     await page.clock.fastForward(10_000);
     await page.getByText("Still working…").waitFor();
-    await page.getByTestId("cancel-reading").click();
+    await page.getByTestId("still-working-cancel").click();
     await page.getByTestId("plate-guide").waitFor();
 
     const late = page.waitForResponse((response) => isRecognition(new URL(response.url())));

@@ -235,7 +235,7 @@ describe("CameraRollScreen recognition", () => {
       await upload(2);
       act(() => jest.advanceTimersByTime(stillWorkingAfterMs));
       expect(screen.getByText("Still working…")).toBeOnTheScreen();
-      press("cancel-reading");
+      press("still-working-cancel");
       expect(screen.getByTestId("thumbnail-2")).toHaveProp("aria-pressed", true);
 
       pending.resolve(answer(vehicle("BD15 XRK")));
