@@ -4,8 +4,8 @@ import cluster, { type Worker } from "node:cluster";
 import { extname, join } from "node:path";
 
 import { instancesFromEnv, restartDelayMs } from "./clusterSettings";
-import { DatabaseStartError } from "./db/database";
 import { settingsFromEnv } from "./settings";
+import { cannotStart } from "./startFailure";
 import { openStore } from "./store/openStore";
 
 /** The primary's own lines, on standard error beside the workers' log on standard output. */
@@ -87,8 +87,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error(
-    error instanceof DatabaseStartError ? `The service cannot start: ${error.message}` : error,
-  );
+  console.error(cannotStart("The service", error));
   process.exit(1);
 });

@@ -1,12 +1,14 @@
 import { availableParallelism } from "node:os";
 
+import { SettingsError } from "./settings";
+
 /** How many instances of the service the cluster runs: INSTANCES, or one for each core. */
 export function instancesFromEnv(env: NodeJS.ProcessEnv = process.env): number {
   const text = env.INSTANCES?.trim() ?? "";
   if (text === "") return availableParallelism();
   const count = Number(text);
   if (!Number.isInteger(count) || count < 1) {
-    throw new Error("INSTANCES must be a whole number of at least 1");
+    throw new SettingsError("INSTANCES must be a whole number of at least 1");
   }
   return count;
 }

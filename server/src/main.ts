@@ -4,6 +4,7 @@ import { fleet } from "./fleet/fleet";
 import { ensurePictures } from "./placeholders/ensurePictures";
 import { createPlateReader } from "./recognition/plateReader";
 import { settingsFromEnv } from "./settings";
+import { cannotStart } from "./startFailure";
 import { DatabaseUnreachable } from "./store/failures";
 import { openStore, storeName, type Store } from "./store/openStore";
 import { createVehicleStore } from "./store/vehicleStore";
@@ -99,8 +100,6 @@ async function main() {
 
 main().catch((error: unknown) => {
   // A database that cannot serve is the operator's to mend: the message says what and where.
-  console.error(
-    error instanceof DatabaseStartError ? `The service cannot start: ${error.message}` : error,
-  );
+  console.error(cannotStart("The service", error));
   process.exit(1);
 });

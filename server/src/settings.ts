@@ -58,17 +58,22 @@ export interface ServiceSettings {
 
 const serverRoot = resolve(__dirname, "..");
 
+/** A setting that cannot be used as given: the operator's to mend, so its message is the whole story. */
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
+
 function number(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === "") return fallback;
   const parsed = Number(value);
-  if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`${name} must be a number`);
+  if (!Number.isFinite(parsed) || parsed < 0) throw new SettingsError(`${name} must be a number`);
   return parsed;
 }
 
 function flag(value: string | undefined, fallback: boolean, name: string): boolean {
   if (value === undefined || value === "") return fallback;
   if (value === "true" || value === "false") return value === "true";
-  throw new Error(`${name} must be true or false`);
+  throw new SettingsError(`${name} must be true or false`);
 }
 
 function proxies(value: string | undefined): ServiceSettings["trustProxy"] {
@@ -84,7 +89,7 @@ function proxies(value: string | undefined): ServiceSettings["trustProxy"] {
 
 function whole(value: string | undefined, fallback: number, name: string): number {
   const parsed = number(value, fallback, name);
-  if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number`);
+  if (!Number.isInteger(parsed)) throw new SettingsError(`${name} must be a whole number`);
   return parsed;
 }
 
@@ -94,7 +99,7 @@ function databaseUrl(value: string | undefined): string | null {
   if (text === "") return null;
   // The value is not repeated: it may hold a password.
   if (!isPostgresUrl(text)) {
-    throw new Error(
+    throw new SettingsError(
       "DATABASE_URL must be a postgres:// or postgresql:// address, or unset for SQLite",
     );
   }
@@ -102,7 +107,7 @@ function databaseUrl(value: string | undefined): string | null {
 }
 
 function atLeastOne(value: number, name: string): number {
-  if (value < 1) throw new Error(`${name} must be at least 1`);
+  if (value < 1) throw new SettingsError(`${name} must be at least 1`);
   return value;
 }
 
@@ -110,13 +115,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   const production = env.NODE_ENV === "production";
   // The development key is in the repository, so in production it would let anyone in.
   if (production && (!env.SERVICE_KEY || env.SERVICE_KEY === DEVELOPMENT_SERVICE_KEY)) {
-    throw new Error(
+    throw new SettingsError(
       "SERVICE_KEY must be set in production, to a key of its own rather than the development key",
     );
   }
   const serviceKey = env.SERVICE_KEY || DEVELOPMENT_SERVICE_KEY;
   if (!/^[A-Za-z0-9]{32}$/.test(serviceKey)) {
-    throw new Error("SERVICE_KEY must be 32 letters and digits");
+    throw new SettingsError("SERVICE_KEY must be 32 letters and digits");
   }
   const port = number(env.PORT, 8787, "PORT");
   const webDir = env.WEB_DIR ? resolve(env.WEB_DIR) : resolve(serverRoot, "../dist");
@@ -125,7 +130,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   const headersTimeoutMs = whole(env.HEADERS_TIMEOUT_MS, 10_000, "HEADERS_TIMEOUT_MS");
   // Node refuses to start a server whose headers may take longer than the whole request.
   if (requestTimeoutMs > 0 && headersTimeoutMs > requestTimeoutMs) {
-    throw new Error("HEADERS_TIMEOUT_MS must be at most REQUEST_TIMEOUT_MS");
+    throw new SettingsError("HEADERS_TIMEOUT_MS must be at most REQUEST_TIMEOUT_MS");
   }
   const ownOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
   // The Expo dev server serves the app from port 8081.

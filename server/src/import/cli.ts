@@ -2,14 +2,14 @@
 import { resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 
-import { DatabaseStartError } from "../db/database";
 import { ServiceFailure } from "../errors";
 import { settingsFromEnv } from "../settings";
+import { cannotStart } from "../startFailure";
 import { openStore, storeName, type StoreOptions } from "../store/openStore";
 import { createVehicleStore } from "../store/vehicleStore";
 
 import { importVehicles } from "./importVehicles";
-import { readLines } from "./lines";
+import { openLines } from "./lines";
 import { progressLine, summaryText } from "./report";
 
 const USAGE = `usage: npm run import -w server -- FILE
@@ -43,11 +43,13 @@ async function main(args: string[]): Promise<number> {
   try {
     // npm runs the script in server/; a relative name is meant from where npm was called.
     const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
-    const summary = await importVehicles(readLines(path), createVehicleStore(store), {
+    const source = openLines(path);
+    const summary = await importVehicles(source.lines, createVehicleStore(store), {
       onProgress: (counts) => {
         if (!live) return;
         clearProgress();
-        process.stderr.write(progressLine(counts, (performance.now() - started) / 1000));
+        const seconds = (performance.now() - started) / 1000;
+        process.stderr.write(progressLine(counts, seconds, source.readShare()));
         shown = true;
       },
       onRefused: (line, reason) => {
@@ -66,16 +68,14 @@ async function main(args: string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    if (error instanceof DatabaseStartError) {
-      console.error(`The import cannot start: ${error.message}`);
-    } else if (error instanceof ServiceFailure) {
+    if (error instanceof ServiceFailure) {
       // The database went away or broke mid-import; the batches written before stay written.
       console.error(`The import failed: ${error.message}`);
     } else if (error instanceof Error && "code" in error && "path" in error) {
       // A file that cannot be opened or read: the message names it and says why.
       console.error(`The import failed: ${error.message}`);
     } else {
-      console.error(error);
+      console.error(cannotStart("The import", error));
     }
     process.exit(1);
   },
