@@ -123,10 +123,21 @@ async function comesToRest(page: Page, testId: string) {
   );
 }
 
-const states: { state: string; keepTutorial?: boolean; reach: (page: Page) => Promise<void> }[] = [
+const states: {
+  state: string;
+  keepTutorial?: boolean;
+  beforeLoad?: (page: Page) => Promise<void>;
+  reach: (page: Page) => Promise<void>;
+}[] = [
   {
     state: "the camera's permission card",
     reach: (page) => page.getByTestId("allow-camera").waitFor(),
+  },
+  {
+    // Allowed, but this browser has no camera to start.
+    state: "a camera that would not start",
+    beforeLoad: (page) => page.context().grantPermissions(["camera"]),
+    reach: (page) => page.getByTestId("camera-retry").waitFor(),
   },
   {
     state: "search",
@@ -230,8 +241,8 @@ const states: { state: string; keepTutorial?: boolean; reach: (page: Page) => Pr
 describe("accessibility of every screen state in the browser", () => {
   it.each(states)(
     "$state has no serious or critical findings and no control under 44×44",
-    async ({ state, keepTutorial, reach }) => {
-      const { page, pageErrors } = await openApp(browser, { keepTutorial });
+    async ({ state, keepTutorial, beforeLoad, reach }) => {
+      const { page, pageErrors } = await openApp(browser, { keepTutorial, beforeLoad });
       await reach(page);
       await expectNoSeriousViolations(page, state);
       await expectLargeTargets(page);
