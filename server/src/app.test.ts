@@ -808,11 +808,15 @@ describe("the log", () => {
     // Closed, so every line of every exchange is written.
     await app.close();
 
-    const logged = lines.map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
+    const logged = lines.map(
+      (line) => JSON.parse(line) as { msg: string; reqId?: string; req?: { url: string } },
+    );
+    const answered = logged.filter(({ msg }) => msg === "incoming request");
     assert.deepEqual(
-      logged.filter(({ msg }) => msg === "incoming request").map(({ req }) => req?.url),
+      answered.map(({ req }) => req?.url),
       requests.map(([, path]) => redactKeys(path)),
     );
+    assert.equal(new Set(answered.map(({ reqId }) => reqId)).size, requests.length, "one id each");
     const leaks = lines.filter((line) => line.includes(KEY));
     assert.deepEqual(leaks, [], "no line holds the key");
   });

@@ -11,6 +11,7 @@ import { poolSize } from "./recognition/ocrPool";
 import { queueReadings } from "./recognition/readingQueue";
 import type { Recogniser } from "./recognition/recogniser";
 import { redactKeys } from "./redactKeys";
+import { lazyRequestLogger } from "./requestLogger";
 import { logAnswered, ResponseLog } from "./responseLog";
 import { registerCollector } from "./routes/collect";
 import { healthRoutes } from "./routes/health";
@@ -73,6 +74,7 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
         }
       : false,
     logController: new ResponseLog(),
+    ...(parts.log ? { childLoggerFactory: lazyRequestLogger } : {}),
     // Bodies are checked as sent: no silent conversion of types or dropping of members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
