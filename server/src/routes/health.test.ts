@@ -5,6 +5,7 @@ import Fastify from "fastify";
 
 import { testDatabase, openTestStore } from "../../test/testStore";
 import { noPlateReader, type Recogniser } from "../recognition/recogniser";
+import type { Store } from "../store/openStore";
 
 import { healthRoutes, type HealthOptions } from "./health";
 import { serviceReadiness } from "./healthChecks";
@@ -76,6 +77,19 @@ describe("the service's readiness", () => {
     closed = true;
     await store.close();
     assert.deepEqual(await readyz(), { status: "not ready", notReady: ["database"] });
+  });
+
+  it("finds a database that does not answer in time not ready, without waiting for it", async () => {
+    let answering = false;
+    // A server that takes connections but never answers, until it recovers.
+    const store = {
+      ping: () => (answering ? Promise.resolve() : new Promise<void>(() => undefined)),
+    } as unknown as Store;
+    const check = serviceReadiness(store, noPlateReader, { databaseCheckMs: 20 });
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    assert.deepEqual(await check(), { database: false, plateReader: true });
+    answering = true;
+    assert.deepEqual(await check(), { database: true, plateReader: true });
   });
 
   it("keeps a reader that failed to load not ready", async (t) => {

@@ -4,20 +4,37 @@ import type { Store } from "../store/openStore";
 import type { Readiness } from "./health";
 
 /**
- * The service's readiness: the database answers a query, and the plate reader has loaded its
- * models (a reader that failed to load stays not ready, so photos go to other instances).
+ * How long the database has to answer a readiness check. A balancer gives its probe a few
+ * seconds; a database server that does not answer by then is not ready, whatever the pool's own
+ * connect timeout would say later.
  */
-export function serviceReadiness(store: Store, recogniser: Recogniser): () => Promise<Readiness> {
+export const DATABASE_CHECK_MS = 2000;
+
+/**
+ * The service's readiness: the database answers a query in time, and the plate reader has
+ * loaded its models (a reader that failed to load stays not ready, so photos go to other
+ * instances).
+ */
+export function serviceReadiness(
+  store: Store,
+  recogniser: Recogniser,
+  { databaseCheckMs = DATABASE_CHECK_MS }: { databaseCheckMs?: number } = {},
+): () => Promise<Readiness> {
   let readerLoaded = false;
   recogniser.ready().then(
     () => (readerLoaded = true),
     () => undefined,
   );
   return async () => {
-    const database = await store.ping().then(
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), databaseCheckMs);
+    });
+    const answered = store.ping().then(
       () => true,
       () => false,
     );
+    const database = await Promise.race([answered, late]).finally(() => clearTimeout(timer));
     return { database, plateReader: readerLoaded };
   };
 }
