@@ -4,14 +4,15 @@
 // in the machine's load falls on every target alike. The ratio to bare node:http is the figure;
 // the CPU each server spends on a request is printed beside it, as it moves less with the load
 // of the machine than the rate does.
-import { fork, spawn, type ChildProcess } from "node:child_process";
+import { spawn } from "node:child_process";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
 
 import { fleet } from "../src/fleet/fleet";
 import { settingsFromEnv } from "../src/settings";
 
-import type { Figures, Load } from "./loadProcess";
+import { runLoad, stopped } from "./childProcesses";
+import type { Figures } from "./loadProcess";
 import { cpuSeconds, startServiceProcess } from "./serviceProcess";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -21,13 +22,6 @@ const CONNECTIONS = 50;
 const GOAL = 0.6;
 
 const benchDir = __dirname;
-
-function stopped(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) done();
-    else child.once("exit", () => done());
-  });
-}
 
 /** Starts one of the bare servers; resolves with its port and a way to stop it. */
 async function startBareServer(kind: "node" | "fastify") {
@@ -52,20 +46,6 @@ async function startBareServer(kind: "node" | "fastify") {
       await stopped(child);
     },
   };
-}
-
-function measure(load: Load): Promise<Figures> {
-  const child = fork(resolve(benchDir, "loadProcess.ts"), [], {
-    execArgv: ["--import", "tsx"],
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
-  return new Promise((done, fail) => {
-    child.once("message", (figures: Figures) => done(figures));
-    child.once("exit", (code) => {
-      if (code !== 0) fail(new Error(`the load generator stopped with ${code}`));
-    });
-    child.send(load);
-  });
 }
 
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
@@ -122,13 +102,13 @@ async function main() {
         `log level ${process.env.LOG_LEVEL ?? "warn"}`,
     );
     for (const { url, bodies } of targets) {
-      await measure({ url, bodies, connections: CONNECTIONS, seconds: WARM_UP_SECONDS });
+      await runLoad({ url, bodies, connections: CONNECTIONS, seconds: WARM_UP_SECONDS });
     }
     const rounds = targets.map((): (Figures & { cpuMicroseconds: number })[] => []);
     for (let round = 0; round < ROUNDS; round++) {
       for (const [index, { url, bodies, server }] of targets.entries()) {
         const cpuBefore = server.cpuSeconds();
-        const figures = await measure({ url, bodies, connections: CONNECTIONS, seconds: SECONDS });
+        const figures = await runLoad({ url, bodies, connections: CONNECTIONS, seconds: SECONDS });
         const requests = figures.requestsPerSecond * SECONDS;
         const cpuMicroseconds = ((server.cpuSeconds() - cpuBefore) * 1e6) / requests;
         rounds[index]!.push({ ...figures, cpuMicroseconds });

@@ -1,10 +1,13 @@
 // The vehicle service started as a process of its own, as it runs in use, on a throwaway
 // database, for benchmarks that measure it from outside.
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+
+import { freePort } from "../test/ports";
+
+import { stopped } from "./childProcesses";
 
 export interface ServiceProcess {
   port: number;
@@ -14,17 +17,6 @@ export interface ServiceProcess {
   /** CPU seconds the service has used so far, user and system. */
   cpuSeconds(): number;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 function memoryMb(pid: number, field: "VmRSS" | "VmHWM"): number {
@@ -39,13 +31,6 @@ export function cpuSeconds(pid: number): number {
   // The name in brackets may hold spaces, so count the fields after it.
   const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
   return (Number(fields[11]) + Number(fields[12])) / 100;
-}
-
-function stopped(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) done();
-    else child.once("exit", () => done());
-  });
 }
 
 /** Starts the service with `env` added to this process's; resolves once it listens. */

@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -11,16 +10,7 @@ import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
 import { fleet } from "../src/fleet/fleet";
 
 import { bundleService } from "./bundle";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from "../test/ports";
 
 /** Resolves when the service logs `msg`; rejects if it ends first. */
 function logs(child: ChildProcess, msg: string): Promise<void> {

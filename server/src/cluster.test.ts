@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -14,16 +14,7 @@ import { instancesFromEnv, restartDelayMs } from "./clusterSettings";
 import { fleet } from "./fleet/fleet";
 import { openStore } from "./store/openStore";
 import { createVehicleStore } from "./store/vehicleStore";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from "../test/ports";
 
 /** The workers' log lines by message, each awaited until it has come as often as asked. */
 function watchLog(child: ChildProcess) {

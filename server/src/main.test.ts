@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
@@ -11,18 +10,7 @@ import Database from "better-sqlite3";
 import { fleet } from "./fleet/fleet";
 import { openStore } from "./store/openStore";
 import { createVehicleStore } from "./store/vehicleStore";
-
-/** A loopback port nothing listens on once this resolves. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
+import { freePort } from "../test/ports";
 
 /** The service started with `env`, until it exits: its exit code and what it wrote to stderr. */
 function start(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: string }> {
@@ -65,7 +53,7 @@ describe("starting the service on a database that cannot serve", () => {
     {
       name: "a PostgreSQL server that cannot be reached, named without its password",
       env: async () => ({
-        DATABASE_URL: `postgres://brevlo:hunter2@127.0.0.1:${await closedPort()}/brevlo`,
+        DATABASE_URL: `postgres://brevlo:hunter2@127.0.0.1:${await freePort()}/brevlo`,
       }),
       message: (env) =>
         `The service cannot start: the database postgres://${new URL(env.DATABASE_URL!).host}/brevlo cannot be reached`,

@@ -2,11 +2,12 @@
 // loopback port of its own, removed with everything in it when stopped or when the process ends.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import pg from "pg";
+
+import { freePort } from "./ports";
 
 export interface TestPostgres {
   /** Where to connect: `postgres://postgres@127.0.0.1:PORT/brevlo_test`, no password. */
@@ -72,18 +73,6 @@ function runAs(): RunAs | null {
       [`--reuid=${uid}`, `--regid=${gid}`, "--init-groups", "--", command, ...args],
     ],
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function initialise(bin: string, dataDir: string, user: RunAs | null): void {

@@ -9,8 +9,7 @@ import type {
   CameraPreviewProps,
   CapturedPhoto,
 } from "./camera.types";
-import { keepCapturedPhoto } from "./photoLibrary";
-import { resizeToJpeg } from "./photoResize";
+import { keptPhoto } from "./capturedPhoto";
 
 export type {
   CameraPermission,
@@ -20,24 +19,16 @@ export type {
   CapturedPhoto,
 } from "./camera.types";
 
-const PHOTO_WIDTH = 1080;
-const PHOTO_QUALITY = 0.4;
-
 const ANDROID_RATIONALE = {
   title: "Permission to use camera",
   message: "We need your permission to use your camera phone",
 };
 
-/**
- * Takes one picture and makes the photo the app sends and keeps: a JPEG 1080 pixels wide.
- * Re-encoding draws the pixels upright, so no orientation tag is left for viewers to obey.
- */
+/** Takes one picture and makes the photo the app sends and keeps of it. */
 async function capture(camera: CameraView | null): Promise<CapturedPhoto> {
   const picture = camera ? await camera.takePictureAsync() : undefined;
   if (!picture) throw new Error("camera not ready");
-  const saved = await resizeToJpeg(picture.uri, PHOTO_WIDTH, PHOTO_QUALITY);
-  const uri = await keepCapturedPhoto({ uri: saved.uri, base64: saved.base64 }, [picture.uri]);
-  return { uri, base64: saved.base64, width: saved.width, height: saved.height };
+  return keptPhoto(picture.uri);
 }
 
 /** The back camera's live preview; its handle takes the photos. */

@@ -15,8 +15,7 @@ import type {
   CameraPreviewProps,
   CapturedPhoto,
 } from "./camera.types";
-import { keepCapturedPhoto } from "./photoLibrary";
-import { resizeToJpeg } from "./photoResize";
+import { keptPhoto } from "./capturedPhoto";
 
 export type {
   CameraPermission,
@@ -25,9 +24,6 @@ export type {
   CameraPreviewProps,
   CapturedPhoto,
 } from "./camera.types";
-
-const PHOTO_WIDTH = 1080;
-const PHOTO_QUALITY = 0.4;
 
 /**
  * The back camera where there is one. Wide enough that the 1080-pixel photo is never scaled up;
@@ -102,16 +98,14 @@ async function grabFrame(video: HTMLVideoElement): Promise<string> {
 }
 
 /**
- * Takes one picture and makes the photo the app sends and keeps: a JPEG 1080 pixels wide.
- * The frame is copied at once, so pausing the preview straight after spoils nothing.
+ * Takes one picture and makes the photo the app sends and keeps of it. The frame is copied at
+ * once, so pausing the preview straight after spoils nothing.
  */
 async function capture(video: HTMLVideoElement | null): Promise<CapturedPhoto> {
   if (!showsFrame(video)) throw new Error("camera not ready");
   const frame = await grabFrame(video);
   try {
-    const saved = await resizeToJpeg(frame, PHOTO_WIDTH, PHOTO_QUALITY);
-    const uri = await keepCapturedPhoto({ uri: saved.uri, base64: saved.base64 }, [frame]);
-    return { uri, base64: saved.base64, width: saved.width, height: saved.height };
+    return await keptPhoto(frame);
   } catch (error) {
     URL.revokeObjectURL(frame);
     throw error;

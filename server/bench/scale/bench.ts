@@ -3,7 +3,7 @@
 // import of a million generated vehicles; and the lookup's p99 at a million vehicles beside a
 // small one. The load generators run in processes of their own; the runs compared take turns,
 // round after round. It prints; it never fails.
-import { execFile, fork } from "node:child_process";
+import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -14,7 +14,8 @@ import pg from "pg";
 import { startPostgres } from "../../test/postgres";
 import { fleet } from "../../src/fleet/fleet";
 import { settingsFromEnv } from "../../src/settings";
-import type { Figures, Load } from "../loadProcess";
+import { runLoad } from "../childProcesses";
+import type { Figures } from "../loadProcess";
 
 import { startCluster } from "./clusterProcess";
 import { generatedRegistration, writeGeneratedVehicles } from "./generatedVehicles";
@@ -43,27 +44,13 @@ const POOL_SIZE = 10;
 const serverRoot = resolve(__dirname, "..", "..");
 const serviceKey = settingsFromEnv({}).serviceKey;
 
-function measureOnce(load: Load): Promise<Figures> {
-  const child = fork(resolve(__dirname, "..", "loadProcess.ts"), [], {
-    execArgv: ["--import", "tsx"],
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
-  return new Promise((done, fail) => {
-    child.once("message", (figures: Figures) => done(figures));
-    child.once("exit", (code) => {
-      if (code !== 0) fail(new Error(`the load generator stopped with ${code}`));
-    });
-    child.send(load);
-  });
-}
-
 /** The load of every process at once: their requests summed, the worst of their p99s. */
 async function measure(port: number, bodies: string[], seconds: number): Promise<Figures> {
   const url = `http://127.0.0.1:${port}/vehicle/registration?key=${serviceKey}`;
   const share = Math.ceil(bodies.length / LOAD_PROCESSES);
   const all = await Promise.all(
     Array.from({ length: LOAD_PROCESSES }, (_, i) =>
-      measureOnce({
+      runLoad({
         url,
         // Each process its own part of the set, so that together they still cycle over all of it.
         bodies: bodies.slice(i * share, (i + 1) * share),

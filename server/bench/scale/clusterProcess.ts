@@ -1,22 +1,16 @@
 // The service as `npm run start:cluster` runs it, INSTANCES workers on one port, on the database
 // the environment names; resolves once every worker listens.
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
-import { freePort } from "../serviceProcess";
+import { freePort } from "../../test/ports";
+import { stopped } from "../childProcesses";
 
 export interface ClusterProcess {
   port: number;
   stop(): Promise<void>;
-}
-
-function stopped(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) done();
-    else child.once("exit", () => done());
-  });
 }
 
 /** Starts `instances` workers with `env` added to this process's. */

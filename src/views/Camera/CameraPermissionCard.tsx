@@ -6,7 +6,7 @@ import { useCameraPermission } from "@/platform/camera";
 import type { CameraPermission } from "@/platform/camera.types";
 import { platformName } from "@/platform/device";
 import { openAppSettings } from "@/platform/links";
-import { CardButton, MessageCard, messageCardText } from "@/views/common/MessageCard";
+import { CardButton, CardTitle, MessageCard, messageCardText } from "@/views/common/MessageCard";
 
 export const blockedInBrowserText =
   "Camera access is blocked. Allow it in your browser's site settings (the icon beside the address), then reload.";
@@ -50,13 +50,7 @@ export function CameraPermissionCard({ status, blocked = false, onAllow }: Props
   const { colors, fontSize } = useTheme();
   return (
     <MessageCard icon="camera-outline">
-      <Text
-        role="heading"
-        aria-level={2}
-        style={[messageCardText.title, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        Brevlo needs your camera to read number plates
-      </Text>
+      <CardTitle>Brevlo needs your camera to read number plates</CardTitle>
       <CardButton label="Allow camera" testID="allow-camera" onPress={onAllow} />
       {blocked ? (
         <Text
@@ -85,13 +79,7 @@ export function CameraFailedCard({ onRetry }: { onRetry: () => void }) {
   const { colors, fontSize } = useTheme();
   return (
     <MessageCard icon="camera-outline">
-      <Text
-        role="heading"
-        aria-level={2}
-        style={[messageCardText.title, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        {cameraFailedTitle}
-      </Text>
+      <CardTitle>{cameraFailedTitle}</CardTitle>
       <Text style={[messageCardText.hint, { color: colors.mutedText, fontSize: fontSize.body }]}>
         {cameraFailedHint}
       </Text>

@@ -10,7 +10,11 @@ import { getStorage } from "@/services/storage";
 import { identifyPhoto } from "@/services/vehicleService";
 import { StoreKeys } from "@/services/storeKeys";
 import { firstVehicle, foundRegistration, type LookupResult } from "@/types/vehicle";
-import { IdentificationView, problemText } from "@/views/Identification/IdentificationView";
+import {
+  hasOwnHeading,
+  IdentificationView,
+  problemText,
+} from "@/views/Identification/IdentificationView";
 import { decodeCameraSettings } from "@/services/settingsStore";
 import { ScreenHeading } from "@/views/common/ScreenHeading";
 
@@ -227,11 +231,7 @@ export function CameraScreen() {
   // What an operation asked to run once its state change was drawn.
   useEffect(() => camera.drawn());
 
-  // The vehicle and not-found views carry headings of their own.
-  const heading =
-    state.view === "vehicle" || state.view === "error" ? null : (
-      <ScreenHeading hidden>Camera</ScreenHeading>
-    );
+  const heading = hasOwnHeading(state.view) ? null : <ScreenHeading hidden>Camera</ScreenHeading>;
   if (state.view !== "camera") {
     return (
       <>

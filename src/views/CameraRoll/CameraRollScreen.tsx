@@ -8,7 +8,11 @@ import { EventActions, EventCategories, ScreenNames } from "@/services/analytics
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions } from "@/services/photoLibraryAccess";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
-import { IdentificationView, RecognitionProblem } from "@/views/Identification/IdentificationView";
+import {
+  hasOwnHeading,
+  IdentificationView,
+  RecognitionProblem,
+} from "@/views/Identification/IdentificationView";
 import { ScreenHeading } from "@/views/common/ScreenHeading";
 
 import { getPlate } from "./getPlate";
@@ -237,11 +241,9 @@ export function CameraRollScreen() {
 
   useEffect(() => ops.committed());
 
-  // The vehicle and not-found views carry headings of their own.
-  const heading =
-    state.view === "vehicle" || state.view === "error" ? null : (
-      <ScreenHeading hidden>Camera roll</ScreenHeading>
-    );
+  const heading = hasOwnHeading(state.view) ? null : (
+    <ScreenHeading hidden>Camera roll</ScreenHeading>
+  );
   if (state.view !== "gallery") {
     return (
       <>

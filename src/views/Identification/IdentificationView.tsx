@@ -9,6 +9,9 @@ export { problemText, RecognitionProblem } from "./recognitionProblem";
 
 export type IdentificationStep = "loading" | "vehicle" | "error" | "problem";
 
+/** The vehicle and not-found views carry headings of their own; the screen names the others. */
+export const hasOwnHeading = (view: string): boolean => view === "vehicle" || view === "error";
+
 interface Props {
   view: IdentificationStep;
   vehicleImage: string;

@@ -1,7 +1,4 @@
-import { Text } from "react-native";
-
-import { useTheme } from "@/theme";
-import { CardButton, MessageCard, messageCardText } from "@/views/common/MessageCard";
+import { CardButton, CardTitle, MessageCard } from "@/views/common/MessageCard";
 
 interface Props {
   /** What went wrong, in the user's words. */
@@ -12,15 +9,9 @@ interface Props {
 
 /** Shown when a photo got no answer to judge: the reason, and a way to send it again. */
 export function ProblemView({ message, onRetry }: Props) {
-  const { colors, fontSize } = useTheme();
   return (
     <MessageCard icon="cloud-offline-outline" testID="recognition-problem">
-      <Text
-        role="alert"
-        style={[messageCardText.title, { color: colors.text, fontSize: fontSize.title }]}
-      >
-        {message}
-      </Text>
+      <CardTitle role="alert">{message}</CardTitle>
       <CardButton
         label="Retry"
         accessibilityLabel="Retry"

@@ -57,6 +57,29 @@ export function CardButton({
   );
 }
 
+/**
+ * What the card is about, in the title's style: a heading under the screen's own, or an alert
+ * where it tells of something that just went wrong.
+ */
+export function CardTitle({
+  role = "heading",
+  children,
+}: {
+  role?: "heading" | "alert";
+  children: ReactNode;
+}) {
+  const { colors, fontSize } = useTheme();
+  return (
+    <Text
+      role={role}
+      aria-level={role === "heading" ? 2 : undefined}
+      style={[messageCardText.title, { color: colors.text, fontSize: fontSize.title }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 export const messageCardText = StyleSheet.create({
   title: { fontWeight: "600", textAlign: "center" },
   hint: { textAlign: "center" },
