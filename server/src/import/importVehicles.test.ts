@@ -11,14 +11,17 @@ import type { Store } from "../store/openStore";
 import { createVehicleStore } from "../store/vehicleStore";
 
 import { importVehicles } from "./importVehicles";
-import { readLines } from "./lines";
+import { openLines } from "./lines";
 import type { VehicleSink } from "./sink";
 
 const sample = (name: string) => join(import.meta.dirname, "samples", name);
 const NOW = Date.UTC(2026, 11, 24);
 
 function importInto(store: Store, path: string, batchSize?: number) {
-  return importVehicles(readLines(path), createVehicleStore(store), { now: () => NOW, batchSize });
+  return importVehicles(openLines(path).lines, createVehicleStore(store), {
+    now: () => NOW,
+    batchSize,
+  });
 }
 
 const allRows = (store: Store) =>

@@ -30,5 +30,3 @@ export function openLines(path: string): LineSource {
     readShare: () => (size > 0 ? Math.min(1, file.bytesRead / size) : 0),
   };
 }
-
-export const readLines = (path: string): AsyncIterable<string> => openLines(path).lines;
