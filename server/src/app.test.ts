@@ -44,16 +44,28 @@ describe("vehicle service exchanges", () => {
     },
   });
 
-  it("answers a picture whose plate it reads with that vehicle", async () => {
-    readings.set(tinyJpeg.toString("base64"), { registration: "AB12CDE", confidence: 0.93 });
-    const response = await service.app.inject({
-      method: "POST",
-      url: `/vehicle?Key=${KEY}`,
-      ...json({ image: tinyJpeg.toString("base64") }),
-    });
+  /** Posts a picture the fake reader reads as `reading`; each call gets a picture of its own. */
+  let pictures = 0;
+  async function postRead(reading: PlateReading | null) {
+    const picture = Buffer.concat([tinyJpeg, Buffer.from(`picture ${pictures++}`)]).toString("base64");
+    readings.set(picture, reading);
+    return service.app.inject({ method: "POST", url: `/vehicle?Key=${KEY}`, ...json({ image: picture }) });
+  }
+
+  it("answers a picture whose plate it reads with that vehicle and the reading", async () => {
+    const reading = { registration: "AB12CDE", confidence: 0.93, alternatives: ["AB12 CDF"] };
+    const response = await postRead(reading);
     assert.equal(response.statusCode, 200);
     assert.equal(response.json().vehicle[0].registration, "AB12 CDE");
     assert.equal(response.json().vehicle.length, 1);
+    assert.deepEqual(response.json().reading, reading);
+  });
+
+  it("answers a plate read too unsurely to name a car with no vehicle and the reading", async () => {
+    const reading = { registration: "AB12 CDE", confidence: 0.5, alternatives: ["AB12 CDF"] };
+    const response = await postRead(reading);
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), { vehicle: [], reading });
   });
 
   it("answers a picture without a readable plate with an empty vehicle list", async () => {
@@ -66,16 +78,12 @@ describe("vehicle service exchanges", () => {
     assert.deepEqual(response.json(), { vehicle: [] });
   });
 
-  it("answers a plate that reads well but is unknown with 404", async () => {
-    const picture = Buffer.concat([tinyJpeg, Buffer.from("unknown")]).toString("base64");
-    readings.set(picture, { registration: "ZZ99 ZZZ", confidence: 0.9 });
-    const response = await service.app.inject({
-      method: "POST",
-      url: `/vehicle?Key=${KEY}`,
-      ...json({ image: picture }),
-    });
+  it("answers a plate that reads well but is unknown with 404, carrying the reading", async () => {
+    const reading = { registration: "ZZ99 ZZZ", confidence: 0.9, alternatives: [] };
+    const response = await postRead(reading);
     assert.equal(response.statusCode, 404);
     assert.match(response.json().error, /ZZ99 ZZZ/);
+    assert.deepEqual(response.json().reading, reading);
   });
 
   for (const typed of ["AB12 CDE", "ab12cde", " Ab12  cDe ", "a123bcd"]) {

@@ -9,11 +9,15 @@ export class ServiceFailure extends Error {
     readonly statusCode: number,
     message: string,
     readonly headers: Record<string, string> = {},
-    options?: { cause?: unknown; warns?: boolean },
+    options?: { cause?: unknown; warns?: boolean; details?: Record<string, unknown> },
   ) {
     super(message, options && { cause: options.cause });
     this.warns = options?.warns ?? false;
+    this.details = options?.details ?? {};
   }
+
+  /** Members answered beside `error`, such as the plate a photo was read as. */
+  readonly details: Record<string, unknown>;
 }
 
 /**
@@ -67,7 +71,10 @@ export function createErrorHandler(bodyLimit: number) {
         const code = causeCode(error.cause);
         request.log.warn({ status: error.statusCode, ...(code && { code }) }, error.message);
       }
-      return reply.status(error.statusCode).headers(error.headers).send({ error: error.message });
+      return reply
+        .status(error.statusCode)
+        .headers(error.headers)
+        .send({ ...error.details, error: error.message });
     }
     if (error.validation) {
       return reply.status(400).send({ error: error.message });

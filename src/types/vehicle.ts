@@ -43,8 +43,30 @@ export interface VehicleRecord {
   [member: string]: unknown;
 }
 
+/**
+ * How the service read the plate in a photo. A recognition answer carries it whenever a plate
+ * was read, whether a vehicle was found for it, none is known (the 404's body carries it too),
+ * or the plate was read too unsurely to be looked up at all (an empty `vehicle` list).
+ */
+export interface PlateReading {
+  /** The plate as read, in its spaced form: "MX73 BCY". */
+  registration: string;
+  /** How sure the reader is of it, from 0 to 1. */
+  confidence: number;
+  /** Up to three other registrations the plate may be, each in a UK layout, likeliest first. */
+  alternatives: string[];
+}
+
+/**
+ * A plate read less surely than this is shown with a way to correct it: the reader is then
+ * wrong often enough that the user should check the plate against the car.
+ */
+export const SURE_READING = 0.9;
+
 export interface LookupResult {
   vehicle?: VehicleRecord[];
+  /** Set by the service on recognition answers: the plate it read (see PlateReading). */
+  reading?: PlateReading;
   /** Set by the app, never by the service: where the vehicle's picture is. */
   image?: string;
   /**

@@ -8,7 +8,7 @@ import sharp from "sharp";
 
 import { decodeLine, plateAlphabet, type DecodedLine } from "./ctcDecode";
 import { corners, type Point, type Quad } from "./geometry";
-import { cropLine, inks, type Inks, type RgbImage } from "./lineCrop";
+import { cropLine, type RgbImage } from "./lineCrop";
 import { decodePhoto } from "./photoDecode";
 import type { Alternatives } from "./registration";
 import { textBoxes } from "./textBoxes";
@@ -16,8 +16,8 @@ import { textBoxes } from "./textBoxes";
 /** The longer side of the picture the detector looks at; text is found well at this size. */
 const DETECT_SIDE = 640;
 /** The recogniser's input height and the widest strip it is given. */
-const LINE_HEIGHT = 48;
-const LINE_MAX_WIDTH = 640;
+export const LINE_HEIGHT = 48;
+export const LINE_MAX_WIDTH = 640;
 /** Lines per recogniser run, and at most this many lines read per photo, the surest first. */
 const BATCH = 8;
 const MAX_LINES = 32;
@@ -36,18 +36,13 @@ export interface TextLine {
   length: number;
   /** The detector's own certainty that the box is text. */
   detected: number;
-  inks: Inks;
-}
-
-export interface PhotoLines {
-  width: number;
-  height: number;
-  lines: TextLine[];
 }
 
 export interface OcrEngine {
-  /** The lines of a JPEG or PNG photo; rejects with an ImageRefused when it cannot be decoded. */
-  readPhoto(image: Buffer): Promise<PhotoLines>;
+  /** The lines of text in a photo decoded by `decodePhoto`. */
+  readLines(photo: RgbImage): Promise<TextLine[]>;
+  /** Reads strips `LINE_HEIGHT` high, as `cropLine` cuts them, each as one line. */
+  readStrips(strips: RgbImage[]): Promise<DecodedLine[]>;
   /** Runs both models once at the sizes a photo usually needs, so the first photo is not slow. */
   warm(): Promise<void>;
 }
@@ -150,8 +145,7 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
     return results;
   }
 
-  async function readPhoto(image: Buffer): Promise<PhotoLines> {
-    const photo = await decodePhoto(image);
+  async function readLines(photo: RgbImage): Promise<TextLine[]> {
     const boxes = (await detect(photo))
       .map(({ quad, score }) => {
         const [tl, tr, , bl] = quad;
@@ -177,10 +171,9 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
         height: box.height,
         length: box.length,
         detected: box.score,
-        inks: inks(strips[index]!),
       };
     });
-    return { width: photo.width, height: photo.height, lines };
+    return lines;
   }
 
   /**
@@ -205,9 +198,9 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
       const jpeg = await sharp(data, { raw: { width, height, channels: 3 } })
         .jpeg()
         .toBuffer();
-      await readPhoto(jpeg);
+      await readLines(await decodePhoto(jpeg));
     }
   }
 
-  return { readPhoto, warm };
+  return { readLines, readStrips: recognise, warm };
 }

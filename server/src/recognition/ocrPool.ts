@@ -5,7 +5,7 @@ import { extname, join } from "node:path";
 import { Worker } from "node:worker_threads";
 
 import { refusal, type ImageFault } from "./imageFaults";
-import type { PhotoLines } from "./ocrEngine";
+import type { PlateReading } from "./recogniser";
 
 export interface WorkerSetup {
   threads: number;
@@ -14,9 +14,9 @@ export interface WorkerRequest {
   id: number;
   image: ArrayBuffer;
 }
-/** A photo's lines; or the fault of a picture refused, which leaves the thread ready for more. */
+/** A photo's plate; or the fault of a picture refused, which leaves the thread ready for more. */
 export type WorkerReply =
-  | { id: number; photo: PhotoLines }
+  | { id: number; reading: PlateReading | null }
   | { id: number; refused: ImageFault }
   | { id: number; error: string };
 
@@ -24,10 +24,10 @@ export interface OcrPool {
   /** Settles when every thread has loaded and warmed its models. */
   ready: Promise<void>;
   /**
-   * The lines of a photo; rejects with an ImageRefused when it cannot be decoded. A photo still
-   * waiting for a thread when `signal` aborts is dropped unread.
+   * The plate of a photo, null for none; rejects with an ImageRefused when it cannot be decoded.
+   * A photo still waiting for a thread when `signal` aborts is dropped unread.
    */
-  readPhoto(image: Buffer, signal?: AbortSignal): Promise<PhotoLines>;
+  readPlate(image: Buffer, signal?: AbortSignal): Promise<PlateReading | null>;
   close(): Promise<void>;
 }
 
@@ -61,7 +61,7 @@ function spawn(setup: WorkerSetup): Worker {
 interface Job {
   id: number;
   image: Buffer;
-  resolve(photo: PhotoLines): void;
+  resolve(reading: PlateReading | null): void;
   reject(error: Error): void;
   /** Called as the job leaves the queue, however it leaves. */
   dequeued(): void;
@@ -122,7 +122,7 @@ export function createOcrPool(size: PoolSize = poolSize()): OcrPool {
         if (job) {
           if ("refused" in message) job.reject(refusal(message.refused));
           else if ("error" in message) job.reject(new Error(message.error));
-          else job.resolve(message.photo);
+          else job.resolve(message.reading);
         }
         dispatch();
       });
@@ -145,7 +145,7 @@ export function createOcrPool(size: PoolSize = poolSize()): OcrPool {
 
   return {
     ready,
-    readPhoto(image, signal) {
+    readPlate(image, signal) {
       if (failure) return Promise.reject(failure);
       if (signal?.aborted) return Promise.reject(signal.reason as Error);
       return new Promise((resolve, reject) => {

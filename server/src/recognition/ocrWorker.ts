@@ -4,6 +4,8 @@ import { parentPort, workerData } from "node:worker_threads";
 
 import { ImageRefused } from "./imageFaults";
 import { createOcrEngine } from "./ocrEngine";
+import { decodePhoto } from "./photoDecode";
+import { findPlate } from "./plateFinder";
 import type { WorkerReply, WorkerRequest, WorkerSetup } from "./ocrPool";
 
 const port = parentPort;
@@ -14,15 +16,17 @@ createOcrEngine(setup.threads).then(
   async (engine) => {
     await engine.warm();
     port.on("message", (request: WorkerRequest) => {
-      engine.readPhoto(Buffer.from(request.image)).then(
-        (photo) => port.postMessage({ id: request.id, photo } satisfies WorkerReply),
-        (error: unknown) =>
-          port.postMessage(
-            (error instanceof ImageRefused
-              ? { id: request.id, refused: error.fault }
-              : { id: request.id, error: String(error) }) satisfies WorkerReply,
-          ),
-      );
+      decodePhoto(Buffer.from(request.image))
+        .then((photo) => findPlate(engine, photo))
+        .then(
+          (reading) => port.postMessage({ id: request.id, reading } satisfies WorkerReply),
+          (error: unknown) =>
+            port.postMessage(
+              (error instanceof ImageRefused
+                ? { id: request.id, refused: error.fault }
+                : { id: request.id, error: String(error) }) satisfies WorkerReply,
+            ),
+        );
     });
     port.postMessage("ready");
   },

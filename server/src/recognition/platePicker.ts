@@ -1,40 +1,14 @@
-// Chooses the number plate among the lines of text read from a photo: a line (or neighbouring
+// The lines of text read from a photo that may be its number plate: a line (or neighbouring
 // lines joined, as a plate's two groups or its side band may be found apart) that reads as a UK
-// registration, in dark characters on a light yellow or white ground. Nothing else counts.
+// registration. Whether it stands on a plate is `plateGround.ts`'s to tell.
 import type { Point } from "./geometry";
-import type { PhotoLines, TextLine } from "./ocrEngine";
-import type { PlateReading } from "./recogniser";
+import type { TextLine } from "./ocrEngine";
 import { readRegistration } from "./registration";
 
-/** Readings below this are not reported: a photo without a plate must answer nothing. */
-export const ACCEPT_CONFIDENCE = 0.6;
-/** Readings this close to the best count as equally sure. */
-const NEAR_BEST = 0.1;
+/** Fits below this are not worth looking at for a plate. */
+const CANDIDATE_CONFIDENCE = 0.3;
 /** Lines joined at most into one plate: a side band and the two groups. */
 const MAX_JOINED = 3;
-
-interface Candidate {
-  reading: PlateReading;
-  height: number;
-}
-
-/** How plate-like the ground and ink of a line are, from 0 to 1. */
-export function groundFactor(line: Pick<TextLine, "inks">): number {
-  const { ground, groundLight, inkLight, darkShare } = line.inks;
-  const [r, g, b] = ground;
-  const high = Math.max(r, g, b);
-  const low = Math.min(r, g, b);
-  const saturation = high === 0 ? 0 : (high - low) / high;
-  // Yellow: red and green high together and blue well below them.
-  const yellow = b < Math.min(r, g) * 0.75 && Math.abs(r - g) < 0.3 * high && r >= b;
-  const white = saturation < 0.3;
-  let factor = yellow || white ? 1 : 0.5;
-  // Plates are dark on light: light text on a dark sign fills most of its box with dark.
-  if (darkShare > 0.62) factor *= Math.max(0.3, 1 - (darkShare - 0.62) * 4);
-  const contrast = groundLight - inkLight;
-  if (contrast < 40) factor *= Math.max(0.3, contrast / 40);
-  return factor;
-}
 
 function centre(line: TextLine): Point {
   const [x, y] = line.quad.reduce(([sx, sy], [px, py]) => [sx + px, sy + py], [0, 0]);
@@ -70,16 +44,6 @@ function joined(lines: TextLine[]): TextLine {
     height: Math.max(...lines.map((line) => line.height)),
     length,
     detected: weigh((line) => line.detected),
-    inks: {
-      ground: [0, 1, 2].map((c) => weigh((line) => line.inks.ground[c]!)) as [
-        number,
-        number,
-        number,
-      ],
-      groundLight: weigh((line) => line.inks.groundLight),
-      inkLight: weigh((line) => line.inks.inkLight),
-      darkShare: weigh((line) => line.inks.darkShare),
-    },
   };
 }
 
@@ -99,22 +63,21 @@ function runs(lines: TextLine[]): TextLine[] {
   return found;
 }
 
-/** The plate of a photo's lines, or null when none reads well enough to be sure of. */
-export function pickPlate(photo: PhotoLines): PlateReading | null {
+export interface Candidate {
+  /** The line, or lines joined, the registration was read from. */
+  line: TextLine;
+  registration: string;
+  /** The registration's fit to what was read, from 0 to 1. */
+  confidence: number;
+}
+
+/** Every line or run of lines that reads as a registration, the best fit first. */
+export function plateCandidates(lines: TextLine[]): Candidate[] {
   const candidates: Candidate[] = [];
-  for (const line of runs(photo.lines.filter((line) => line.text !== ""))) {
+  for (const line of runs(lines.filter((line) => line.text !== ""))) {
     const reading = readRegistration(line.text, line.confidence * 100, line.alternatives);
-    if (!reading) continue;
-    const confidence = reading.confidence * groundFactor(line);
-    if (confidence < ACCEPT_CONFIDENCE) continue;
-    candidates.push({ reading: { ...reading, confidence }, height: line.height });
+    if (!reading || reading.confidence < CANDIDATE_CONFIDENCE) continue;
+    candidates.push({ line, registration: reading.registration, confidence: reading.confidence });
   }
-  // Of the plates read nearly as well as the best, the largest is of the car the photo is of.
-  const surest = Math.max(...candidates.map((candidate) => candidate.reading.confidence));
-  let best: Candidate | null = null;
-  for (const candidate of candidates) {
-    if (candidate.reading.confidence < surest - NEAR_BEST) continue;
-    if (!best || candidate.height > best.height) best = candidate;
-  }
-  return best?.reading ?? null;
+  return candidates.sort((a, b) => b.confidence - a.confidence);
 }

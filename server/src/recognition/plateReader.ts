@@ -1,7 +1,6 @@
-// The plate reader: every line of text in a photo is found and read by the OCR pool's models,
-// then the plate is chosen among them.
+// The plate reader: each photo goes to a thread of the OCR pool, which finds the plate in it
+// (`plateFinder.ts`).
 import { createOcrPool, poolSize } from "./ocrPool";
-import { pickPlate } from "./platePicker";
 import type { PlateReading, Recogniser } from "./recogniser";
 
 export interface PlateReaderOptions {
@@ -14,7 +13,7 @@ export function createPlateReader(options: PlateReaderOptions = {}): Recogniser 
   return {
     ready: () => pool.ready,
     async read(image, _format, signal): Promise<PlateReading | null> {
-      return pickPlate(await pool.readPhoto(image, signal));
+      return pool.readPlate(image, signal);
     },
     close: () => pool.close(),
   };

@@ -59,8 +59,8 @@ describe("reading queue", () => {
     const first = queue.read(tinyJpeg, "jpeg");
     const second = queue.read(tinyJpeg, "jpeg");
     await settle();
-    held.started[0]!.answer({ registration: "AB12 CDE", confidence: 0.9 });
-    assert.deepEqual(await first, { registration: "AB12 CDE", confidence: 0.9 });
+    held.started[0]!.answer({ registration: "AB12 CDE", confidence: 0.9, alternatives: [] });
+    assert.deepEqual(await first, { registration: "AB12 CDE", confidence: 0.9, alternatives: [] });
     await settle();
     held.started[1]!.fail(new Error("the model failed"));
     await assert.rejects(second, /the model failed/);

@@ -1,8 +1,13 @@
-/** A registration read from a picture, in its spaced form, with a confidence from 0 to 1. */
-export interface PlateReading {
-  registration: string;
-  confidence: number;
-}
+import type { PlateReading } from "../../../src/types/vehicle";
+
+export type { PlateReading };
+
+/**
+ * A plate read at least this surely is looked up. One read less surely is answered with no
+ * vehicle and the plate as read, for the user to check against the car: a wrong car is worse
+ * than none.
+ */
+export const LOOK_UP_READING = 0.6;
 
 export type ImageFormat = "jpeg" | "png";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { ACCEPT_CONFIDENCE } from "./platePicker";
+import { LOOK_UP_READING as ACCEPT_CONFIDENCE } from "./recogniser";
 import { readRegistration, type Alternatives } from "./registration";
 
 describe("readRegistration", () => {

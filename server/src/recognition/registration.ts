@@ -1,4 +1,8 @@
-import type { PlateReading } from "./recogniser";
+/** A registration in its spaced form, with how well the text read fits it, from 0 to 1. */
+export interface RegistrationFit {
+  registration: string;
+  confidence: number;
+}
 
 /**
  * A registration layout: the two groups either side of the space, one slot a character. "D" is a
@@ -296,7 +300,7 @@ export function readRegistration(
   text: string,
   ocrConfidence: number,
   alternatives: Alternatives[] = [],
-): PlateReading | null {
+): RegistrationFit | null {
   const tokens = text
     .toUpperCase()
     .replace(/[^A-Z0-9\s|[\]]/g, " ")
@@ -304,7 +308,7 @@ export function readRegistration(
     .filter((token) => token !== "");
   if (tokens.length === 0) return null;
   const base = Math.max(0, Math.min(1, ocrConfidence / 100));
-  let best: PlateReading | null = null;
+  let best: RegistrationFit | null = null;
   for (const variant of variants(tokens)) {
     const chars = variant.tokens.join("");
     const seen = variant.at.map((i) => alternatives[i]);

@@ -8,7 +8,12 @@ import { ServiceFailure } from "../errors";
 import type { Lookup } from "../lookup";
 import { ImageTooLarge, ImageUnreadable } from "../recognition/imageFaults";
 import { ReaderBusy, ReadingTooSlow, type ReadingQueue } from "../recognition/readingQueue";
-import type { ImageFormat, Recogniser } from "../recognition/recogniser";
+import {
+  LOOK_UP_READING,
+  type ImageFormat,
+  type PlateReading,
+  type Recogniser,
+} from "../recognition/recogniser";
 import { UpstreamError } from "../upstream/dvsa";
 
 import { decodeImage, ImageError } from "./imageBody";
@@ -94,6 +99,18 @@ export async function findVehicle(lookup: Lookup, registration: string): Promise
   return { vehicle: [await found(registration, () => lookup.vehicle(registration))] };
 }
 
+/** The vehicle of a plate read from a photo; its 404 carries the reading too. */
+async function findReadVehicle(lookup: Lookup, reading: PlateReading): Promise<LookupResult> {
+  try {
+    return await findVehicle(lookup, reading.registration);
+  } catch (error) {
+    if (error instanceof ServiceFailure && error.statusCode === 404) {
+      throw new ServiceFailure(404, error.message, error.headers, { details: { reading } });
+    }
+    throw error;
+  }
+}
+
 export function registerVehicleRoutes(app: FastifyInstance, options: Options): void {
   const { lookup, recogniser } = options;
 
@@ -133,7 +150,9 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
       // No readable plate is an answer, not a failure: an empty vehicle list.
       if (!reading) return { vehicle: [] } satisfies LookupResult;
       request.log.info({ confidence: reading.confidence }, "plate read");
-      return findVehicle(lookup, reading.registration);
+      // Too unsure to name a car: the plate as read goes back for the user to check.
+      if (reading.confidence < LOOK_UP_READING) return { vehicle: [], reading };
+      return { ...(await findReadVehicle(lookup, reading)), reading };
     },
   });
 

@@ -1,0 +1,133 @@
+// Finds the number plate in a photo: the lines of text that read as a registration, of those
+// the ones that stand on a plate's own rectangle, each read again from that rectangle in a few
+// ways and the readings combined character by character. A reading the ways disagree on comes
+// out unsure, so that a doubtful plate is checked by the user rather than answered as a car.
+import { combineReadings } from "./combineReadings";
+import type { Quad } from "./geometry";
+import { cropLine, type RgbImage } from "./lineCrop";
+import { LINE_HEIGHT, LINE_MAX_WIDTH, type OcrEngine } from "./ocrEngine";
+import { findPlateGround, type PlateGround } from "./plateGround";
+import type { TextLine } from "./ocrEngine";
+import { plateCandidates, type Candidate } from "./platePicker";
+import type { PlateReading } from "./recogniser";
+import { readRegistration, type RegistrationFit as Fit } from "./registration";
+
+/** Candidates looked at for a plate's rectangle, the best fits first. */
+const MAX_CANDIDATES = 4;
+/** Candidates on a plate read again: the plate of the photo is nearly always among the first. */
+const MAX_REREAD = 2;
+
+/** Plates read less surely than this are not even offered: stray text may come this close. */
+const OFFER_READING = 0.45;
+/** How sure a plate may be when a larger line in the photo may be the plate it is of. */
+const BEHIND_LARGER = 0.5;
+/** How much taller than the plate found a line must be to be taken for the photo's own plate. */
+const LARGER = 1.3;
+
+interface Found extends PlateReading {
+  height: number;
+}
+
+/** Moves a point `by` times the way from `from` to `to`. */
+const towards = (from: readonly number[], to: readonly number[], by: number): [number, number] => [
+  from[0]! + (to[0]! - from[0]!) * by,
+  from[1]! + (to[1]! - from[1]!) * by,
+];
+
+/** The characters' band of the plate, grown across by `margin` character heights each side. */
+function band(ground: PlateGround, margin: number): Quad {
+  const [tl, tr, br, bl] = ground.characters;
+  const height = Math.hypot(bl[0] - tl[0], bl[1] - tl[1]);
+  const by = (margin * ground.characterHeight) / Math.max(1, height);
+  return [towards(tl, bl, -by), towards(tr, br, -by), towards(br, tr, -by), towards(bl, tl, -by)];
+}
+
+/** The strip with its light stretched to the full range, as a dim or washed-out plate needs. */
+function stretched(strip: RgbImage): RgbImage {
+  const { data } = strip;
+  const lights = new Uint8Array(data.length / 3);
+  for (let i = 0; i < lights.length; i++) {
+    lights[i] = 0.299 * data[i * 3]! + 0.587 * data[i * 3 + 1]! + 0.114 * data[i * 3 + 2]!;
+  }
+  const sorted = [...lights].sort((a, b) => a - b);
+  const low = sorted[Math.floor(sorted.length * 0.02)]!;
+  const high = sorted[Math.floor(sorted.length * 0.98)]!;
+  if (high - low < 8) return strip;
+  const scale = 255 / (high - low);
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i++) {
+    out[i] = Math.max(0, Math.min(255, (data[i]! - low) * scale));
+  }
+  return { ...strip, data: out };
+}
+
+/** The ways a plate is read again: levelled by its edges, at other scales, stretched. */
+function variants(photo: RgbImage, ground: PlateGround): RgbImage[] {
+  const tight = cropLine(photo, band(ground, 0.14), LINE_HEIGHT, LINE_MAX_WIDTH);
+  const loose = cropLine(photo, band(ground, 0.35), LINE_HEIGHT, LINE_MAX_WIDTH);
+  // Narrow plate faces read better a little wider than they are.
+  const wide = cropLine(
+    photo,
+    band(ground, 0.14),
+    LINE_HEIGHT,
+    LINE_MAX_WIDTH,
+    Math.min(LINE_MAX_WIDTH, Math.round(tight.width * 1.3)),
+  );
+  return [tight, stretched(tight), loose, wide];
+}
+
+/** A registration of a dated layout (current, prefix, suffix): stray text rarely fits one. */
+const DATED = /^([A-Z]{2}[0-9]{2} [A-Z]{3}|[A-Z][0-9]{1,3} [A-Z]{3}|[A-Z]{3} [0-9]{1,3}[A-Z])$/;
+
+/**
+ * Whether a line larger than the plate found may be the photo's own plate, left unread: it
+ * stands on a plate, or reads well as a dated registration though no plate was found around it.
+ */
+function mayBeLargerPlate(photo: RgbImage, line: TextLine, plateHeight: number): boolean {
+  if (line.height < plateHeight * LARGER) return false;
+  const fit = readRegistration(line.text, line.confidence * 100, line.alternatives);
+  if (fit && fit.confidence >= 0.8 && DATED.test(fit.registration)) return true;
+  // Every registration holds a digit; a sign's board may stand like a plate, but holds words.
+  const chars = line.text.replace(/[^A-Z0-9]/gi, "");
+  if (!/[0-9]/.test(chars) || chars.length < 2 || chars.length > 9) return false;
+  return findPlateGround(photo, line.quad) !== null;
+}
+
+/** The plate in a decoded photo, or null when no text in it stands on a plate. */
+export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<PlateReading | null> {
+  const lines = await engine.readLines(photo);
+  const onPlates: { candidate: Candidate; ground: PlateGround }[] = [];
+  for (const candidate of plateCandidates(lines).slice(0, MAX_CANDIDATES)) {
+    const ground = findPlateGround(photo, candidate.line.quad);
+    if (ground) onPlates.push({ candidate, ground });
+  }
+  const found: Found[] = [];
+  for (const { candidate, ground } of onPlates.slice(0, MAX_REREAD)) {
+    const strips = variants(photo, ground);
+    const read = await engine.readStrips(strips);
+    const fits: (Fit | null)[] = [
+      { registration: candidate.registration, confidence: candidate.confidence },
+      ...read.map((line) => readRegistration(line.text, line.confidence * 100, line.alternatives)),
+    ];
+    const combined = combineReadings(fits);
+    if (combined && combined.confidence >= OFFER_READING) {
+      found.push({ ...combined, height: candidate.line.height });
+    }
+  }
+  // The largest plate is of the car the photo is of, however sure a smaller one is.
+  const best = found.sort((a, b) => b.height - a.height)[0];
+  if (!best) return null;
+  const others = found.slice(1).map((plate) => plate.registration);
+  const alternatives = [...best.alternatives, ...others]
+    .filter(
+      (registration, i, all) =>
+        registration !== best.registration && all.indexOf(registration) === i,
+    )
+    .slice(0, 3);
+  let { confidence } = best;
+  // A larger plate that could not be read may be the photo's own: this one is only offered.
+  if (lines.some((line) => mayBeLargerPlate(photo, line, best.height))) {
+    confidence = Math.min(confidence, BEHIND_LARGER);
+  }
+  return { registration: best.registration, confidence, alternatives };
+}
