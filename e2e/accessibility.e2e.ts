@@ -253,12 +253,20 @@ describe("accessibility of every screen state in the browser", () => {
   );
 
   it.each([
-    { state: "the camera roll with a photo chosen", drawn: "upload", upload: false },
-    { state: "not-found", drawn: "not-found-screen", upload: true },
+    { state: "the camera roll with a photo chosen", plate: null, drawn: "upload", upload: false },
+    { state: "not-found", plate: null, drawn: "not-found-screen", upload: true },
+    // A plate no fleet car carries: read, looked up, and put in the box.
+    {
+      state: "not-found with the plate read",
+      plate: "C954 GUE",
+      drawn: "read-plate-note",
+      upload: true,
+    },
   ])(
     "$state has no serious or critical findings and no control under 44×44",
-    async ({ state, drawn, upload }) => {
-      const photo = await photoFile(null, "accessibility-no-plate.jpg");
+    async ({ state, plate, drawn, upload }) => {
+      const file = `accessibility-${plate?.replace(/ /g, "") ?? "no-plate"}.jpg`;
+      const photo = await photoFile(plate, file);
       const { page, pageErrors } = await openApp(browser);
       await closeTutorial(page);
       await page.getByTestId("header-add").click();

@@ -1,32 +1,8 @@
-import type { Browser, Page, Route } from "playwright-core";
+import type { Browser, Route } from "playwright-core";
 
 import { ServicePaths } from "../src/types/service";
-import { lastHitId, launchBrowser, openApp, storedHistory, waitForHits } from "./browser";
-import { photoFile } from "./photos";
-
-// Chromium's fake camera plays a single JPEG saved with the .mjpeg ending as its picture.
-async function withCamera(registration: string | null, name: string): Promise<Browser> {
-  const frame = await photoFile(registration, `${name}.mjpeg`);
-  return launchBrowser([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    `--use-file-for-fake-video-capture=${frame}`,
-  ]);
-}
-
-async function capture(page: Page) {
-  const allow = page.getByTestId("allow-camera");
-  const capture = page.getByTestId("capture");
-  await Promise.race([allow.waitFor(), capture.waitFor()]);
-  if (await allow.isVisible()) await allow.click();
-  await capture.waitFor();
-  // A photo is taken from the preview's video, so it waits until the video shows a frame.
-  await page.waitForFunction(() => {
-    const video = document.querySelector('[data-testid="camera-preview"] video');
-    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
-  });
-  await capture.click();
-}
+import { lastHitId, openApp, storedHistory, waitForHits } from "./browser";
+import { capture, withCamera } from "./photoSources";
 
 /** The recognition request, not the registration lookup that shares its path's start. */
 const isRecognition = (url: URL) => url.pathname === ServicePaths.ANPR;

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 
 import { lastHitId, launchBrowser, openApp, storedHistory, waitForHits } from "./browser";
+import { uploadFromRoll } from "./photoSources";
 import { photoFile } from "./photos";
 
 let browser: Browser;
@@ -18,12 +19,7 @@ describe("the camera roll in the browser", () => {
     const photo = await photoFile("YR24 HMB", "roll-car.jpg", 7);
     const since = await lastHitId();
     const { page, pageErrors } = await openApp(browser);
-    await page.getByTestId("header-add").click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByTestId("import-photos").click();
-    await (await chooser).setFiles(photo);
-    await page.getByTestId("thumbnail-0").click();
-    await page.getByTestId("upload").click();
+    await uploadFromRoll(page, photo);
     await page.getByTestId("number-plate").getByText("YR24 HMB").waitFor({ timeout: 30_000 });
 
     const history = (await storedHistory(page)) as { image: string }[];

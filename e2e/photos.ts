@@ -13,3 +13,11 @@ export async function photoFile(registration: string | null, name: string, seed?
   writeFileSync(path, photo.jpeg);
   return path;
 }
+
+/**
+ * A photo of a fleet car whose plate the service reads, but less surely than the app trusts
+ * without a check, saved as a file.
+ */
+export function unsurePhotoFile(name: string): Promise<string> {
+  return photoFile("BD15 XRK", name);
+}

@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { Pressable, Text } from "react-native";
 
 import { showAlert } from "@/platform/alert";
 import { onBrowserStep, pushEntry, replaceEntry, startEntry } from "@/platform/webNavigation";
 import { saveStorage } from "@/services/storage";
+import type { PlateReading } from "@/types/vehicle";
 import type { ViewKey } from "@/types/viewKey";
+import { PlateCorrection } from "@/views/common/plateCorrection";
 
 import { AppRoot } from "./AppRoot";
 import { Root } from "./Root";
-import { currentView, screens } from "./screens";
+import { currentView, screens, type ScreenInputs } from "./screens";
 
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock("@/platform/webNavigation", () => ({
@@ -189,6 +191,42 @@ describe("AppRoot in the browser", () => {
     expect(answered).toBe(shown);
     expect(screen.getByTestId(testID)).toBeOnTheScreen();
     expect(pushed()).toEqual([]);
+  });
+});
+
+describe("AppRoot correcting a read plate", () => {
+  const reading: PlateReading = {
+    registration: "BD15 XRX",
+    confidence: 0.7,
+    alternatives: ["BD15 XRK"],
+  };
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    // A screen that offers the correction, as the vehicle screen does, and a search that
+    // shows what it was opened with.
+    screens.camera = function Correcting() {
+      const correct = useContext(PlateCorrection);
+      return <Pressable testID="edit-read-plate" onPress={() => correct?.(reading)} />;
+    };
+    screens.social = function Search({ correction }: ScreenInputs) {
+      return <Text testID="screen-social">{`search ${correction?.registration ?? "empty"}`}</Text>;
+    };
+  });
+
+  it("opens the search with the plate, at the search's address, and the footer there", () => {
+    render(<AppRoot />);
+    fireEvent.press(screen.getByTestId("edit-read-plate"));
+    expect(screen.getByText("search BD15 XRX")).toBeOnTheScreen();
+    expect(screen.getByRole("tab", { name: "Search" })).toBeSelected();
+    expect(jest.mocked(pushEntry).mock.calls).toEqual([["/search", "social", false]]);
+  });
+
+  it("opens the search from the footer afresh, without the plate", () => {
+    render(<AppRoot />);
+    fireEvent.press(screen.getByTestId("edit-read-plate"));
+    fireEvent.press(screen.getByTestId("footer-social"));
+    expect(screen.getByText("search empty")).toBeOnTheScreen();
   });
 });
 

@@ -5,8 +5,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { platformName } from "@/platform/device";
 import { onBrowserStep, pushEntry, replaceEntry, startEntry } from "@/platform/webNavigation";
 import { viewKeys, type ViewKey } from "@/types/viewKey";
+import type { PlateReading } from "@/types/vehicle";
 import { useTheme } from "@/theme";
 import { addressOf, routeOf } from "@/services/addresses";
+import { PlateCorrection } from "@/views/common/plateCorrection";
 
 import { ContentBanner } from "./ContentBanner";
 import { firstView } from "./firstView";
@@ -21,6 +23,8 @@ interface RootState {
   key: number;
   /** A vehicle the page address names, shown in place of the screen; null otherwise. */
   vehicle: string | null;
+  /** A plate read from a photo that the search screen opens with, for the user to correct. */
+  correction?: PlateReading;
 }
 
 const knownView = (view: string | null): ViewKey =>
@@ -80,11 +84,18 @@ export function AppRoot() {
   // Once the first screen has drawn, the others start downloading in the browser.
   useEffect(preloadScreens, []);
 
-  const navEvent = useCallback((view: ViewKey | string) => {
+  const navEvent = useCallback((view: ViewKey | string, correction?: PlateReading) => {
     // The address changes before the screen closes, so its closing finds its entry left behind.
     pushEntry(addressOf({ kind: "screen", view: knownView(view) }), view, false);
-    setState({ view, key: Math.random(), vehicle: null });
+    setState({ view, key: Math.random(), vehicle: null, correction });
   }, []);
+
+  // A plate read unsurely is corrected on the search screen, its box holding the plate: Back
+  // from there returns to the vehicle, as from any screen the footer opens.
+  const correctPlate = useCallback(
+    (reading: PlateReading) => navEvent("social", reading),
+    [navEvent],
+  );
 
   const leaveVehicle = useCallback(() => {
     setState((current) => ({ view: current.view, key: Math.random(), vehicle: null }));
@@ -101,11 +112,17 @@ export function AppRoot() {
       <Header onAdd={() => navEvent("cameraRoll")} />
       <ContentBanner />
       <View role="main" style={styles.content} testID="content">
-        {state.vehicle === null ? (
-          currentView(state.view, state.key)
-        ) : (
-          <VehicleFromAddress key={state.key} registration={state.vehicle} onLeave={leaveVehicle} />
-        )}
+        <PlateCorrection.Provider value={correctPlate}>
+          {state.vehicle === null ? (
+            currentView(state.view, state.key, state.correction)
+          ) : (
+            <VehicleFromAddress
+              key={state.key}
+              registration={state.vehicle}
+              onLeave={leaveVehicle}
+            />
+          )}
+        </PlateCorrection.Provider>
       </View>
       <FooterNav action={navEvent} selected={state.view} />
       {FirstStartTutorial ? <FirstStartTutorial /> : null}

@@ -4,9 +4,10 @@ import { platformName } from "@/platform/device";
 import { HttpError, postJson } from "@/platform/http";
 import type { ReportRequest } from "@/types/service";
 import type { StoredResponse } from "@/types/storage";
-import type { LookupResult } from "@/types/vehicle";
+import type { LookupResult, PlateReading } from "@/types/vehicle";
 
 import { AppConfig } from "./config";
+import { plateReading } from "./plateReading";
 import type { ReportKind } from "./storeKeys";
 
 /**
@@ -52,9 +53,43 @@ async function lookup(endpoint: string, body: unknown): Promise<ServiceOutcome<L
   return outcome.kind === "answered" ? { kind: "answered", body: outcome.body.data } : outcome;
 }
 
+/**
+ * What came of a recognition: the outcomes of any exchange, where a plate the service read
+ * travels with the answer (`body.reading`) and with its "no such vehicle" (`reading`).
+ */
+export type RecognitionOutcome =
+  | { kind: "answered"; body: LookupResult }
+  | { kind: "not-found"; error: unknown; reading: PlateReading | null }
+  | Exclude<ServiceProblem, { kind: "not-found" }>;
+
+/** `body` with its reading checked: one not in the service's shape is dropped, not trusted. */
+function withCheckedReading(body: LookupResult): LookupResult {
+  if (typeof body !== "object" || body === null || !("reading" in body)) return body;
+  const { reading, ...rest } = body;
+  const checked = plateReading(reading);
+  return checked === null ? rest : { ...rest, reading: checked };
+}
+
+/** The reading a failed exchange's answer carries, as a 404's body does. */
+function failureReading(error: unknown): PlateReading | null {
+  if (!(error instanceof HttpError)) return null;
+  const body = error.response?.data;
+  return typeof body === "object" && body !== null
+    ? plateReading((body as { reading?: unknown }).reading)
+    : null;
+}
+
 /** Recognition of a photo, sent as Base64 text (JPEG or PNG, no "data:" prefix). */
-export function identifyPhoto(image: string): Promise<ServiceOutcome<LookupResult>> {
-  return lookup(AppConfig.endpoints.ANPR, { image });
+export async function identifyPhoto(image: string): Promise<RecognitionOutcome> {
+  const outcome = await lookup(AppConfig.endpoints.ANPR, { image });
+  switch (outcome.kind) {
+    case "answered":
+      return { kind: "answered", body: withCheckedReading(outcome.body) };
+    case "not-found":
+      return { ...outcome, reading: failureReading(outcome.error) };
+    default:
+      return outcome;
+  }
 }
 
 /** The lookup of a typed registration. */

@@ -2,11 +2,13 @@
 // given, so a test sees what the screen handed on without drawing the real views.
 import { Pressable, Text } from "react-native";
 
+import type { UnmatchedPlate } from "@/services/plateReading";
 import type { LookupResult } from "@/types/vehicle";
 
 /** What the not-found stand-in was last given, for a test to answer through. */
 export const notFoundInputs: {
   processRegInputResponse?: (result: LookupResult) => void;
+  plate?: UnmatchedPlate | null;
 } = {};
 
 /** In place of "@/views/Vehicle/VehicleScreen": the registration and picture; pressed, back. */
@@ -22,6 +24,7 @@ export const vehicleScreenModule = () => ({
 export const notFoundScreenModule = () => ({
   NotFoundScreen: (p: typeof notFoundInputs) => {
     notFoundInputs.processRegInputResponse = p.processRegInputResponse;
+    notFoundInputs.plate = p.plate;
     return <Text testID="not-found">Dang it</Text>;
   },
 });

@@ -6,6 +6,7 @@ import { trackEvent, trackScreenview } from "@/services/analytics";
 import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { saveToLibrary } from "@/services/photoLibraryAccess";
+import type { UnmatchedPlate } from "@/services/plateReading";
 import { getStorage } from "@/services/storage";
 import { identifyPhoto } from "@/services/vehicleService";
 import { StoreKeys } from "@/services/storeKeys";
@@ -14,6 +15,7 @@ import {
   hasOwnHeading,
   IdentificationView,
   problemText,
+  unmatchedPlate,
 } from "@/views/Identification/IdentificationView";
 import { decodeCameraSettings } from "@/services/settingsStore";
 import { ScreenHeading } from "@/views/common/ScreenHeading";
@@ -26,6 +28,8 @@ export interface CameraScreenState {
   /** Why the last photo got no answer to judge, for the "problem" view. */
   problem: string;
   vehicleData: LookupResult | null;
+  /** For "error": the plate the last photo was read as, when no vehicle came of it. */
+  plate: UnmatchedPlate | null;
   /** Unset when a stored record lacks the member; only true counts. */
   flash: boolean | undefined;
   autoFocus: boolean | undefined;
@@ -37,6 +41,7 @@ const initialState: CameraScreenState = {
   vehicleImage: "",
   problem: "",
   vehicleData: null,
+  plate: null,
   flash: false,
   autoFocus: true,
   saveToGallery: true,
@@ -60,6 +65,8 @@ function createCameraScreen(
   // Counts the reads sent; an answer to any but the latest was cancelled and is dropped.
   let reads = 0;
   let lastPhoto: CapturedPhoto | null = null;
+  // The plate the latest read gave without a vehicle, for the not-found view to show.
+  let readPlate: UnmatchedPlate | null = null;
   const afterCommit: (() => void)[] = [];
 
   /** Changes the state and runs `then` once the change is on screen. */
@@ -106,10 +113,12 @@ function createCameraScreen(
       trackEvent(EventCategories.searchApi, EventActions.anprStart, { label: "start", value: "" });
       lastPhoto = photo;
       const read = ++reads;
+      readPlate = null;
       update({ view: "loading", vehicleImage: photo.uri }, () => {
         identifyPhoto(photo.base64)
           .then((outcome) => {
             if (read !== reads) return;
+            readPlate = unmatchedPlate(outcome);
             if (outcome.kind !== "answered") {
               const problem = problemText(outcome);
               // No answer to judge: the photo is not to blame, so the user may send it again.
@@ -178,7 +187,7 @@ function createCameraScreen(
 
     handleError(error: unknown) {
       console.log("recognition failed", error);
-      update({ view: "error" });
+      update({ view: "error", plate: readPlate });
     },
 
     updateHistory() {
@@ -245,6 +254,7 @@ export function CameraScreen() {
           problem={state.problem}
           onRetry={ops.retry}
           onRetake={ops.retake}
+          plate={state.plate}
         />
       </>
     );

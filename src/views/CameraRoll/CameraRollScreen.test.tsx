@@ -370,6 +370,39 @@ describe("CameraRollScreen not-found and typed registration", () => {
   });
 });
 
+describe("CameraRollScreen and the plate a photo was read as", () => {
+  const reading = { registration: "C954 GUE", confidence: 0.95, alternatives: ["C954 GUF"] };
+  const unknownPlate = () =>
+    Promise.reject(new HttpError("", 404, { ...answer({ error: "none", reading }), status: 404 }));
+  it.each([
+    ["a 404 naming the plate", unknownPlate, { reading, lookedUp: true }],
+    [
+      "a plate read too unsurely",
+      async () => answer({ vehicle: [], reading }),
+      { reading, lookedUp: false },
+    ],
+    ["a 404 without a body", notFound, null],
+    ["no plate in the photo", async () => answer({ vehicle: [] }), null],
+  ])("hands the not-found view the plate of %s", async (_name, reply, plate) => {
+    jest.mocked(postJson).mockImplementation(reply);
+    await showRoll();
+    await upload(0);
+    expect(screen.getByTestId("not-found")).toBeOnTheScreen();
+    expect(notFoundInputs.plate).toEqual(plate);
+    expect(mockSent).toEqual([rollView, started]);
+    expect(await history()).toEqual([]);
+  });
+
+  it("keeps in History the reading of a vehicle found", async () => {
+    const found = { ...vehicle("BD15 XRK"), reading: { ...reading, registration: "BD15 XRK" } };
+    recognises(found);
+    await showRoll();
+    await upload(0);
+    expect(screen.getByTestId("vehicle-screen")).toBeOnTheScreen();
+    expect(await history()).toEqual([{ ...found, image: photos[0]?.uri, lookedUpAt }]);
+  });
+});
+
 describe("CameraRollScreen on Android", () => {
   let errors: jest.SpyInstance;
   beforeEach(() => {

@@ -7,10 +7,12 @@ import { trackEvent, trackScreenview } from "@/services/analytics";
 import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions } from "@/services/photoLibraryAccess";
+import type { UnmatchedPlate } from "@/services/plateReading";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 import {
   hasOwnHeading,
   IdentificationView,
+  PlateWithoutVehicle,
   RecognitionProblem,
 } from "@/views/Identification/IdentificationView";
 import { ScreenHeading } from "@/views/common/ScreenHeading";
@@ -30,6 +32,8 @@ export interface CameraRollState {
   problem: string;
   vehicleImage: string;
   vehicleData: LookupResult | null;
+  /** For "error": the plate the photo was read as, when no vehicle came of it. */
+  plate: UnmatchedPlate | null;
 }
 
 const initialState: CameraRollState = {
@@ -40,6 +44,7 @@ const initialState: CameraRollState = {
   problem: "",
   vehicleImage: "",
   vehicleData: null,
+  plate: null,
 };
 
 const PHOTO_COUNT = 50;
@@ -161,7 +166,8 @@ function rollOperations(setState: (state: CameraRollState) => void) {
             if (error instanceof RecognitionProblem) {
               update({ view: "problem", problem: error.message });
             } else {
-              update({ view: "error" });
+              const plate = error instanceof PlateWithoutVehicle ? error.plate : null;
+              update({ view: "error", plate });
             }
           },
         );
@@ -257,6 +263,7 @@ export function CameraRollScreen() {
           problem={state.problem}
           onRetry={ops.retry}
           onCancelRead={ops.cancelUpload}
+          plate={state.plate}
         />
       </>
     );

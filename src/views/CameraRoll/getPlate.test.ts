@@ -1,7 +1,7 @@
 import { HttpError, postJson, type HttpResponse } from "@/platform/http";
 import { AppConfig } from "@/services/config";
 import { saveHistory } from "@/services/storage";
-import { RecognitionProblem } from "@/views/Identification/IdentificationView";
+import { PlateWithoutVehicle, RecognitionProblem } from "@/views/Identification/IdentificationView";
 
 import { getPlate } from "./getPlate";
 
@@ -106,6 +106,28 @@ describe("getPlate failures", () => {
     void getPlate("QUJD", "Gallery", uri);
     expect(mockSteps[0]).toEqual(["event", "ANPR Start", "Gallery", {}]);
   });
+});
+
+describe("getPlate with a plate read but no vehicle", () => {
+  const reading = { registration: "C954 GUE", confidence: 0.95, alternatives: ["C954 GUF"] };
+  it.each([
+    [
+      "a 404 naming the plate",
+      () => Promise.reject(new HttpError("", 404, answer({ error: "none", reading }))),
+      true,
+    ],
+    ["a plate read too unsurely to look up", async () => answer({ vehicle: [], reading }), false],
+  ])(
+    "%s fails with the plate, sends no success and writes no History",
+    async (_n, reply, lookedUp) => {
+      replyWith(reply);
+      const failed = await getPlate("QUJD", "Camera Roll", uri).catch((reason: unknown) => reason);
+      expect(failed).toBeInstanceOf(PlateWithoutVehicle);
+      expect((failed as PlateWithoutVehicle).plate).toEqual({ reading, lookedUp });
+      expect(mockSteps).toEqual([started, posted]);
+      expect(saveHistory).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("getPlate with a first vehicle", () => {

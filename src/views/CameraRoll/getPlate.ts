@@ -3,7 +3,12 @@ import { EventActions, EventCategories } from "@/services/analyticsCatalogue";
 import { recordInHistory } from "@/services/history";
 import { identifyPhoto } from "@/services/vehicleService";
 import { firstVehicle, type LookupResult } from "@/types/vehicle";
-import { problemText, RecognitionProblem } from "@/views/Identification/IdentificationView";
+import {
+  PlateWithoutVehicle,
+  problemText,
+  RecognitionProblem,
+  unmatchedPlate,
+} from "@/views/Identification/IdentificationView";
 
 /**
  * Recognises the vehicle in a stored picture. `source` names where the picture came from (the
@@ -11,7 +16,8 @@ import { problemText, RecognitionProblem } from "@/views/Identification/Identifi
  * soon as it has a first vehicle, registration or not, and appends it to History without
  * waiting for the write; fails with the reason otherwise. When the service could not read the
  * picture at all (unreachable, busy, too slow), the failure is a RecognitionProblem whose message
- * says so to the user; any other failure means the picture gave no vehicle. An answer that
+ * says so to the user; any other failure means the picture gave no vehicle, and is a
+ * PlateWithoutVehicle when the service says which plate it read there. An answer that
  * comes once `wanted` says no (the user stopped waiting) is not added to History.
  */
 export async function getPlate(
@@ -23,6 +29,8 @@ export async function getPlate(
   trackEvent(EventCategories.anprStart, source, {});
   if (image === "") throw new Error("no picture to recognise");
   const outcome = await identifyPhoto(image);
+  const plate = unmatchedPlate(outcome);
+  if (plate !== null) throw new PlateWithoutVehicle(plate);
   if (outcome.kind !== "answered") {
     const problem = problemText(outcome);
     throw problem === null ? outcome.error : new RecognitionProblem(problem, outcome);

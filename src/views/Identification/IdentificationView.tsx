@@ -1,3 +1,4 @@
+import type { UnmatchedPlate } from "@/services/plateReading";
 import type { LookupResult } from "@/types/vehicle";
 import { NotFoundScreen } from "@/views/Search/NotFoundScreen";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
@@ -6,6 +7,7 @@ import { ProblemView } from "./ProblemView";
 import { ReadingView } from "./ReadingView";
 
 export { problemText, RecognitionProblem } from "./recognitionProblem";
+export { PlateWithoutVehicle, unmatchedPlate } from "./unmatchedPlate";
 
 export type IdentificationStep = "loading" | "vehicle" | "error" | "problem";
 
@@ -26,6 +28,8 @@ interface Props {
   onRetake?: () => void;
   /** Given, a slow read can be abandoned this way instead, without a new photo offered. */
   onCancelRead?: () => void;
+  /** For "error": the plate the photo was read as, when it was. */
+  plate?: UnmatchedPlate | null;
 }
 
 /** The views a photo's screen shows once a photo is on its way: waiting, the vehicle, or not found. */
@@ -48,6 +52,7 @@ export function IdentificationView(props: Props) {
           processRegInputResponse={props.processRegInputResponse}
           photoUri={props.vehicleImage}
           onRetake={props.onRetake}
+          plate={props.plate}
         />
       );
     case "problem":

@@ -7,7 +7,15 @@ import { NotFoundScreen } from "./NotFoundScreen";
 import { RegInput } from "./RegInput";
 
 jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));
-jest.mock("./RegInput", () => ({ RegInput: jest.fn(() => null) }));
+// The box as its holder fills it: the text it is given, and each edit handed back.
+jest.mock("./RegInput", () => {
+  const { TextInput } = jest.requireActual<typeof import("react-native")>("react-native");
+  return {
+    RegInput: jest.fn((p: { text?: string; onChangeText?: (text: string) => void }) => (
+      <TextInput testID="reg-input" value={p.text} onChangeText={p.onChangeText} />
+    )),
+  };
+});
 
 const regInput = jest.mocked(RegInput);
 
@@ -85,5 +93,62 @@ describe("NotFoundScreen", () => {
     render(<NotFoundScreen processRegInputResponse={jest.fn()} {...props} />);
     expect(screen.queryByTestId("not-found-photo")).toBeNull();
     expect(screen.queryByRole("button", { name: "Retake" })).toBeNull();
+  });
+});
+
+describe("NotFoundScreen with the plate a photo was read as", () => {
+  const reading = {
+    registration: "C954 GUE",
+    confidence: 0.95,
+    alternatives: ["C954 GUF", "G954 GUE"],
+  };
+  const box = () => screen.getByTestId("reg-input");
+
+  it.each([
+    ["looked up without a record", true, "No record for C954 GUE"],
+    [
+      "read too unsurely to look up",
+      false,
+      "Read as C954 GUE, but not clearly enough to be sure. Check the plate and search.",
+    ],
+  ])("says a plate %s and puts it in the box, keeping every line", (_name, lookedUp, note) => {
+    render(<NotFoundScreen processRegInputResponse={jest.fn()} plate={{ reading, lookedUp }} />);
+    expect(screen.getByTestId("read-plate-note")).toHaveTextContent(note, { exact: true });
+    expect(box()).toHaveProp("value", "C954 GUE");
+    expect(screen.getByRole("heading", { name: "Dang it" })).toBeOnTheScreen();
+    expect(screen.getByText("We couldn't recognise that car")).toBeOnTheScreen();
+    expect(screen.getByText("Try entering the registration manually")).toBeOnTheScreen();
+    expect(screen.getByTestId("entry-row")).toHaveStyle({ top: 200 });
+  });
+
+  it("offers the other plates, each putting itself in the box in place of what was typed", () => {
+    render(
+      <NotFoundScreen processRegInputResponse={jest.fn()} plate={{ reading, lookedUp: true }} />,
+    );
+    const choices = screen.getAllByRole("button", { name: /^Or: / });
+    expect(choices.map((choice) => choice.props.accessibilityLabel)).toEqual([
+      "Or: C954 GUF, put it in the box",
+      "Or: G954 GUE, put it in the box",
+    ]);
+    expect(screen.getByText("Or: C954 GUF")).toBeOnTheScreen();
+    fireEvent.changeText(box(), "C954 GU");
+    fireEvent.press(screen.getByText("Or: G954 GUE"));
+    expect(box()).toHaveProp("value", "G954 GUE");
+    fireEvent.press(screen.getByText("Or: C954 GUF"));
+    expect(box()).toHaveProp("value", "C954 GUF");
+  });
+
+  it("without a plate says nothing of one and leaves the box empty", () => {
+    render(<NotFoundScreen processRegInputResponse={jest.fn()} />);
+    expect(screen.queryByTestId("read-plate-note")).toBeNull();
+    expect(screen.queryByTestId("plate-choices")).toBeNull();
+    expect(box()).toHaveProp("value", "");
+  });
+
+  it("offers no other plates when the reading has none", () => {
+    const plate = { reading: { ...reading, alternatives: [] }, lookedUp: true };
+    render(<NotFoundScreen processRegInputResponse={jest.fn()} plate={plate} />);
+    expect(screen.getByTestId("read-plate-note")).toBeOnTheScreen();
+    expect(screen.queryByTestId("plate-choices")).toBeNull();
   });
 });

@@ -1,13 +1,15 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/platform/icon";
 import { PhotoImage } from "@/platform/photoImage";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
+import type { UnmatchedPlate } from "@/services/plateReading";
 import { useTheme } from "@/theme";
 import type { LookupResult } from "@/types/vehicle";
 
+import { ReadPlateHelp } from "./ReadPlateHelp";
 import { RegInput } from "./RegInput";
 import { EntryRow, HeadlineBox, HeadlineLine, SearchBackground } from "./SearchBackground";
 
@@ -18,6 +20,15 @@ export interface NotFoundScreenProps {
   photoUri?: string;
   /** Given, the screen offers to take a new photo. */
   onRetake?: () => void;
+  /** The plate the photo was read as, when it was: said, and put in the registration box. */
+  plate?: UnmatchedPlate | null;
+}
+
+/** What the screen says of the plate it was read as. */
+function readPlateNote({ reading, lookedUp }: UnmatchedPlate): string {
+  return lookedUp
+    ? `No record for ${reading.registration}`
+    : `Read as ${reading.registration}, but not clearly enough to be sure. Check the plate and search.`;
 }
 
 /** Shown after a photo gave no vehicle: says so and offers to type the registration. */
@@ -25,8 +36,11 @@ export function NotFoundScreen({
   processRegInputResponse,
   photoUri,
   onRetake,
+  plate,
 }: NotFoundScreenProps) {
   const { colors, fontSize } = useTheme();
+  // Starts as the plate read, so that searching it, or a correction of it, is one tap away.
+  const [text, setText] = useState(plate?.reading.registration ?? "");
   // Once per instance, also when effects run twice in development.
   const tracked = useRef(false);
   useEffect(() => {
@@ -44,7 +58,18 @@ export function NotFoundScreen({
         <HeadlineLine>Try entering the registration manually</HeadlineLine>
       </HeadlineBox>
       <EntryRow top={200}>
-        <RegInput processRegInputResponse={processRegInputResponse} />
+        <RegInput
+          processRegInputResponse={processRegInputResponse}
+          text={text}
+          onChangeText={setText}
+        />
+        {plate ? (
+          <ReadPlateHelp
+            note={readPlateNote(plate)}
+            alternatives={plate.reading.alternatives}
+            onChoose={setText}
+          />
+        ) : null}
       </EntryRow>
       {photo || onRetake ? (
         <View style={styles.retakeRow}>

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useState } from "react";
+import { Pressable } from "react-native";
 
 import { HttpError, postJson, type HttpResponse } from "@/platform/http";
 import { AppConfig } from "@/services/config";
@@ -193,6 +195,38 @@ describe("RegInput answers", () => {
     expect(processRegInputResponse).not.toHaveBeenCalled();
     expect(console.log).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("RegInput filled by its holder", () => {
+  function Holder({ start }: { start: string }) {
+    const [text, setText] = useState(start);
+    return (
+      <>
+        <RegInput
+          processRegInputResponse={processRegInputResponse}
+          text={text}
+          onChangeText={setText}
+        />
+        <Pressable testID="put" onPress={() => setText("C954 GUF")} />
+      </>
+    );
+  }
+
+  it("searches the text it is given, and its message goes once the holder changes the text", async () => {
+    processRegInputResponse = jest.fn();
+    post.mockRejectedValueOnce(new HttpError("", 404, answer({ error: "x" }, 404)));
+    render(<Holder start="C954 GUE" />);
+    expect(screen.getByTestId("reg-input")).toHaveProp("value", "C954 GUE");
+    fireEvent.press(screen.getByRole("button", { name: "Search" }));
+    await settle();
+    expect(post.mock.calls).toEqual([[lookupAddress, { vrm: "C954 GUE" }]]);
+    expect(message()).toHaveTextContent("No vehicle found for C954 GUE");
+    fireEvent.press(screen.getByTestId("put"));
+    expect(screen.getByTestId("reg-input")).toHaveProp("value", "C954 GUF");
+    expect(message()).toBeNull();
+    fireEvent.changeText(screen.getByTestId("reg-input"), "C954 GU");
+    expect(screen.getByTestId("reg-input")).toHaveProp("value", "C954 GU");
   });
 });
 

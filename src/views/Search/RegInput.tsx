@@ -11,15 +11,28 @@ import { isUkRegistration, normaliseRegistration } from "./registrationFormat";
 
 export interface RegInputProps {
   processRegInputResponse: (result: LookupResult) => void;
+  /** Given, the box holds this text and hands each edit to `onChangeText`: its holder fills it. */
+  text?: string;
+  onChangeText?: (text: string) => void;
+}
+
+/** What the box last said, and the text it said it about. */
+interface Said {
+  message: string;
+  about: string;
 }
 
 const invalidRegistrationMessage = "That doesn't look like a UK registration";
 
 /** A registration field with a search button; hands every answer of the service to its caller. */
-export function RegInput({ processRegInputResponse }: RegInputProps) {
+export function RegInput({ processRegInputResponse, ...held }: RegInputProps) {
   const { colors } = useTheme();
-  const [text, setText] = useState("");
-  const [message, setMessage] = useState<string | null>(null);
+  const [ownText, setOwnText] = useState("");
+  const text = held.text ?? ownText;
+  const [said, setSaid] = useState<Said | null>(null);
+  // A message is about the text it was given for: any change to the text, typed or put in by
+  // the holder, takes it away.
+  const message = said !== null && said.about === text ? said.message : null;
   const [busy, setBusy] = useState(false);
   // Set before the request goes out, so a second submit in the same tick is ignored.
   const sending = useRef(false);
@@ -35,45 +48,43 @@ export function RegInput({ processRegInputResponse }: RegInputProps) {
     };
   }, []);
 
-  const finish = (shown: string | null) => {
+  const finish = (shown: string | null, about: string) => {
     sending.current = false;
     setBusy(false);
-    setMessage(shown);
+    setSaid(shown === null ? null : { message: shown, about });
   };
 
   const submit = () => {
     if (sending.current) return;
-    const vrm = normaliseRegistration(text);
+    const about = text;
+    const vrm = normaliseRegistration(about);
     if (!isUkRegistration(vrm)) {
-      setMessage(invalidRegistrationMessage);
+      setSaid({ message: invalidRegistrationMessage, about });
       return;
     }
     sending.current = true;
     setBusy(true);
-    setMessage(null);
+    setSaid(null);
     const lookup = ++lookups.current;
     void lookupRegistration(vrm).then((outcome) => {
       if (!mounted.current || lookup !== lookups.current) return;
       if (outcome.kind === "answered") {
-        finish(foundRegistration(outcome.body) === null ? notFoundText(vrm) : null);
+        finish(foundRegistration(outcome.body) === null ? notFoundText(vrm) : null, about);
         processRegInputResponse(outcome.body);
         return;
       }
       const unknownVehicle = outcome.kind === "not-found";
       if (!unknownVehicle) console.log("registration lookup failed", outcome.error);
-      finish(unknownVehicle ? notFoundText(vrm) : unreachableText);
+      finish(unknownVehicle ? notFoundText(vrm) : unreachableText, about);
     });
   };
 
   const cancel = () => {
     lookups.current++;
-    finish(null);
+    finish(null, text);
   };
 
-  const edit = (value: string) => {
-    setText(value);
-    setMessage(null);
-  };
+  const edit = held.onChangeText ?? setOwnText;
 
   return (
     <View style={styles.outer}>

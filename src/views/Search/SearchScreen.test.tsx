@@ -136,6 +136,31 @@ describe("SearchScreen", () => {
     expect(screen.getByTestId("vehicle-screen")).toBeOnTheScreen();
   });
 
+  it("opened to correct a read plate, holds it in the box and offers the others; a corrected lookup is a typed one", async () => {
+    const correction = { registration: "BD15 XRX", confidence: 0.7, alternatives: ["BD15 XRK"] };
+    post.mockResolvedValueOnce(answer({ vehicle: [focus] }));
+    render(<SearchScreen correction={correction} />);
+    expect(screen.getByTestId("reg-input")).toHaveProp("value", "BD15 XRX");
+    expect(screen.getByRole("heading", { name: "SEARCH" })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Or: BD15 XRK, put it in the box" }));
+    expect(screen.getByTestId("reg-input")).toHaveProp("value", "BD15 XRK");
+    fireEvent.press(screen.getByTestId("reg-search"));
+    await act(async () => undefined);
+
+    expect(post.mock.calls).toEqual([
+      [AppConfig.host + AppConfig.endpoints.Registration, { vrm: "BD15 XRK" }],
+    ]);
+    const shown = { vehicle: [focus], image: placeholder };
+    expect(jest.mocked(VehicleScreen).mock.lastCall?.[0].data).toEqual(shown);
+    await waitFor(async () => expect(await storedHistory()).toEqual([{ ...shown, lookedUpAt }]));
+    expect(trackEvent).not.toHaveBeenCalled();
+
+    // Back from the vehicle, the search starts afresh, as after any lookup.
+    fireEvent.press(screen.getByTestId("vehicle-back"));
+    expect(screen.getByTestId("reg-input")).toHaveProp("value", "");
+    expect(screen.queryByTestId("plate-choices")).toBeNull();
+  });
+
   it("hides the box and lifts the entry while the keyboard is up", () => {
     const { unmount } = render(<SearchScreen />);
     act(() => mockKeyboard.show());

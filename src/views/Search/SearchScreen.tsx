@@ -3,9 +3,10 @@ import { StyleSheet, View } from "react-native";
 
 import { onKeyboardChange } from "@/platform/keyboard";
 import { placeholderPicture, recordInHistory } from "@/services/history";
-import { foundRegistration, type LookupResult } from "@/types/vehicle";
+import { foundRegistration, type LookupResult, type PlateReading } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 
+import { ReadPlateHelp } from "./ReadPlateHelp";
 import { RegInput } from "./RegInput";
 import { EntryRow, HeadlineBox, HeadlineLine, SearchBackground } from "./SearchBackground";
 
@@ -18,9 +19,17 @@ export interface SearchScreenState {
 
 const initialState: SearchScreenState = { view: "search", vehicleData: [], keyboard: false };
 
+export interface SearchScreenProps {
+  /** A plate read from a photo, to correct: the box starts with it, the other plates offered. */
+  correction?: PlateReading;
+}
+
 /** The "social" screen: look a vehicle up by its registration and show it. */
-export function SearchScreen() {
+export function SearchScreen({ correction }: SearchScreenProps) {
   const [state, setState] = useState<SearchScreenState>(initialState);
+  const [text, setText] = useState(correction?.registration ?? "");
+  // Offered until a vehicle is found: the search then starts afresh, as after any lookup.
+  const [alternatives, setAlternatives] = useState(correction?.alternatives ?? []);
   // The vehicle found last, still to be added to History once it is on screen.
   const unsaved = useRef<LookupResult | null>(null);
 
@@ -51,6 +60,8 @@ export function SearchScreen() {
     };
     unsaved.current = vehicleData;
     setState((current) => ({ ...current, vehicleData, view: "vehicle" }));
+    setText("");
+    setAlternatives([]);
   }, []);
 
   const handleBackButtonPress = useCallback(() => {
@@ -70,7 +81,12 @@ export function SearchScreen() {
       </HeadlineBox>
       {/* With the keyboard up the entry takes the hidden box's place, so it stays in sight. */}
       <EntryRow top={keyboard ? 40 : 170}>
-        <RegInput processRegInputResponse={processRegInputResponse} />
+        <RegInput
+          processRegInputResponse={processRegInputResponse}
+          text={text}
+          onChangeText={setText}
+        />
+        <ReadPlateHelp alternatives={alternatives} onChoose={setText} />
       </EntryRow>
     </View>
   );

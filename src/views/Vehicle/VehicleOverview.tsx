@@ -14,6 +14,7 @@ import { FactsPanel } from "./FactsPanel";
 import { emptyDictionary, mapDictionary, type FieldDictionary } from "./fieldDictionary";
 import { ReportsCard } from "./ReportsCard";
 import { ReportsPanel } from "./ReportsPanel";
+import { UnsureReadingNote } from "./UnsureReadingNote";
 import { OverviewVerdict } from "./VerdictStrip";
 
 // The picture fills what the app's header and footer and the tab bar leave of the window.
@@ -70,6 +71,7 @@ export const VehicleOverview = memo(function VehicleOverview({ data }: { data: L
           <OverviewVerdict lookup={data} onOpenReports={setModalVisible} />
           <View style={styles.panel} testID="overview-panel">
             <NumberPlate registration={dictionary.registration.val} />
+            <UnsureReadingNote lookup={data} />
             {vehicleData ? (
               <View style={styles.names}>
                 <Text style={styles.name}>{lineOf(vehicleData.make)}</Text>

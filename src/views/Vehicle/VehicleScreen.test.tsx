@@ -4,7 +4,8 @@ import { Dimensions, Modal } from "react-native";
 import { onBackButton } from "@/platform/backButton";
 import { trackScreenview } from "@/services/analytics";
 import { ageText, vehicleAge } from "@/services/dates";
-import type { LookupResult, VehicleRecord } from "@/types/vehicle";
+import { SURE_READING, type LookupResult, type VehicleRecord } from "@/types/vehicle";
+import { PlateCorrection } from "@/views/common/plateCorrection";
 
 import { fleet } from "@brevlo/server/fleet";
 
@@ -260,5 +261,58 @@ describe("VehicleScreen heading", () => {
       .getAllByRole("heading")
       .filter((node) => node.props["aria-level"] === 1);
     expect(headings.map((node) => node.props.children as string)).toEqual([name]);
+  });
+});
+
+describe("VehicleScreen and a plate read unsurely", () => {
+  // The confidence is left open, so a History entry of the wrong shape can be drawn too.
+  const read = (confidence: unknown): LookupResult => ({
+    ...lookup(fleetCar("BD15 XRK")),
+    reading: { registration: "BD15 XRK", confidence, alternatives: ["BD15 XRX"] } as never,
+  });
+  const note = () => screen.queryByTestId("unsure-reading");
+
+  function showCorrectable(data: LookupResult) {
+    const correct = jest.fn();
+    render(
+      <PlateCorrection.Provider value={correct}>
+        <VehicleScreen data={data} handleBackButtonPress={jest.fn()} />
+      </PlateCorrection.Provider>,
+    );
+    return correct;
+  }
+
+  it("says what the plate was read as, beside it, and Edit the plate hands the reading on", () => {
+    const data = read(0.72);
+    const correct = showCorrectable(data);
+    expect(note()).toHaveTextContent("Read as BD15 XRK. Not this car? Edit the plate", {
+      exact: true,
+    });
+    const panel = screen.getByTestId("overview-panel");
+    expect(within(panel).getByTestId("unsure-reading")).toBeOnTheScreen();
+    expect(within(panel).getByLabelText("Registration BD15 XRK")).toBeOnTheScreen();
+    expect(within(panel).getByText("FORD")).toBeOnTheScreen();
+    const edit = screen.getByRole("button", { name: "Edit the plate, read as BD15 XRK" });
+    expect(edit).toBe(screen.getByTestId("edit-read-plate"));
+    fireEvent.press(edit);
+    expect(correct.mock.calls).toEqual([[data.reading]]);
+  });
+
+  it.each([
+    ["read just as surely as needed", read(SURE_READING)],
+    ["read surely", read(0.97)],
+    ["found by a typed registration, without a reading", lookup(fleetCar("BD15 XRK"))],
+    ["with a reading of the wrong shape", read("0.5")],
+  ])("says nothing of the reading for a car %s", (_case, data) => {
+    showCorrectable(data);
+    expect(note()).toBeNull();
+    expect(screen.queryByTestId("edit-read-plate")).toBeNull();
+    expect(screen.getByLabelText("Registration BD15 XRK")).toBeOnTheScreen();
+  });
+
+  it("with nothing to correct it, only says what the plate was read as", () => {
+    show(read(0.5));
+    expect(note()).toHaveTextContent("Read as BD15 XRK.", { exact: true });
+    expect(screen.queryByTestId("edit-read-plate")).toBeNull();
   });
 });
