@@ -7,7 +7,7 @@ import { performance } from "node:perf_hooks";
 
 import { ImageRefused } from "../src/recognition/imageFaults";
 import { createPlateReader } from "../src/recognition/plateReader";
-import type { ImageFormat } from "../src/recognition/recogniser";
+import { LOOK_UP_READING, type ImageFormat } from "../src/recognition/recogniser";
 
 function formatOf(bytes: Buffer): ImageFormat | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
@@ -52,7 +52,11 @@ async function main(): Promise<number> {
     }
     const ms = Math.round(performance.now() - started);
     if (reading) {
+      // The reading as the service answers it, and what it does with it.
+      const use =
+        reading.confidence >= LOOK_UP_READING ? "looked up" : "offered to check, not looked up";
       console.log(`${reading.registration}  confidence ${reading.confidence.toFixed(2)}  ${ms} ms`);
+      console.log(`${use}; reading ${JSON.stringify(reading)}`);
     } else {
       console.log(`no plate found  ${ms} ms`);
     }

@@ -11,7 +11,11 @@ import sharp from "sharp";
 
 import { poolSize } from "../../src/recognition/ocrPool";
 import { createPlateReader } from "../../src/recognition/plateReader";
-import type { PlateReading, Recogniser } from "../../src/recognition/recogniser";
+import {
+  LOOK_UP_READING,
+  type PlateReading,
+  type Recogniser,
+} from "../../src/recognition/recogniser";
 import { generatePhotos, SEED, type LabelledPhoto } from "./generate";
 import { measureServiceMemory } from "./serviceMemory";
 import { generateStreetPhotos, STREET_SEED } from "./street/generate";
@@ -28,10 +32,20 @@ const LIST_LIMIT = 40;
 
 interface PhotoSet {
   name: string;
+  /** How the set is named in what is printed, when not by its name. */
+  title?: string;
   generate(): Promise<LabelledPhoto[]>;
   /** What the set must reach: the share read exactly. */
   goal: number;
 }
+
+/**
+ * A seed of the independent set that no rule was ever looked at against: new at every run unless
+ * `BENCH_FRESH_SEED` names one, so that a run can be repeated.
+ */
+const FRESH_SEED = process.env.BENCH_FRESH_SEED
+  ? Number(process.env.BENCH_FRESH_SEED)
+  : Math.floor(Date.now() / 1000) % 1_000_000_007;
 
 const SETS: PhotoSet[] = [
   {
@@ -52,7 +66,13 @@ const SETS: PhotoSet[] = [
         plates: PLATES,
         empty: EMPTY,
       }),
-    goal: 0.97,
+    goal: 0.98,
+  },
+  {
+    name: "fresh",
+    title: `independent, fresh seed ${FRESH_SEED}`,
+    generate: () => generateStreetPhotos({ seed: FRESH_SEED, plates: PLATES, empty: EMPTY }),
+    goal: 0.98,
   },
 ];
 
@@ -86,6 +106,7 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 interface Tally {
   photos: number;
   exact: number;
+  wrong: number;
 }
 
 function tallyBy(
@@ -96,11 +117,12 @@ function tallyBy(
   const tallies = new Map<string, Tally>();
   photos.forEach((photo, i) => {
     if (photo.plate === null) return;
-    const exact = outcomes[i]!.reading?.registration === photo.plate;
+    const registration = answered(outcomes[i]!);
     for (const key of keys(photo)) {
-      const t = tallies.get(key) ?? { photos: 0, exact: 0 };
+      const t = tallies.get(key) ?? { photos: 0, exact: 0, wrong: 0 };
       t.photos += 1;
-      if (exact) t.exact += 1;
+      if (registration === photo.plate) t.exact += 1;
+      else if (registration) t.wrong += 1;
       tallies.set(key, t);
     }
   });
@@ -113,50 +135,103 @@ function printTallies(title: string, tallies: Map<string, Tally>): void {
     (a, b) => a[1].exact / a[1].photos - b[1].exact / b[1].photos,
   );
   for (const [key, t] of rows) {
+    const wrong = t.wrong ? `  ${t.wrong} wrong` : "";
     console.log(
-      `  ${key.padEnd(26)} ${pct(t.exact, t.photos).padStart(7)}  (${t.exact}/${t.photos})`,
+      `  ${key.padEnd(26)} ${pct(t.exact, t.photos).padStart(7)}  (${t.exact}/${t.photos})${wrong}`,
     );
   }
 }
 
-function report(
-  photos: LabelledPhoto[],
-  outcomes: Outcome[],
-): { exact: number; platePhotos: number; falseReports: number } {
-  const platePhotos = photos.filter((p) => p.plate !== null).length;
-  let exact = 0;
+/** What came of a photo: a registration answered, one only offered for the user to check, none. */
+function answered(outcome: Outcome): string | null {
+  const { reading } = outcome;
+  return reading && reading.confidence >= LOOK_UP_READING ? reading.registration : null;
+}
+
+interface SetResult {
+  platePhotos: number;
+  exact: number;
+  /** Another registration answered: the buyer would be shown another car. */
+  wrong: number;
+  missed: number;
+  /** Of the missed, those whose plate was offered, as read, for the user to check. */
+  offered: number;
+  emptyPhotos: number;
+  /** Plate-free photos answered with a registration, and those offered one. */
+  falseReports: number;
+  falseOffers: number;
+  cleanCloseUps: number;
+  cleanCloseUpsRead: number;
+}
+
+function describeReading(reading: PlateReading): string {
+  const others = reading.alternatives.length ? `, or ${reading.alternatives.join(", ")}` : "";
+  return `"${reading.registration}" (${reading.confidence.toFixed(2)}${others})`;
+}
+
+function report(photos: LabelledPhoto[], outcomes: Outcome[]): SetResult {
+  const result: SetResult = {
+    platePhotos: 0,
+    exact: 0,
+    wrong: 0,
+    missed: 0,
+    offered: 0,
+    emptyPhotos: 0,
+    falseReports: 0,
+    falseOffers: 0,
+    cleanCloseUps: 0,
+    cleanCloseUpsRead: 0,
+  };
   const wrong: string[] = [];
   const missed: string[] = [];
   const falseReports: string[] = [];
   photos.forEach((photo, i) => {
-    const { reading, error } = outcomes[i]!;
+    const outcome = outcomes[i]!;
+    const { reading, error } = outcome;
+    const registration = answered(outcome);
     const detail = `${photo.name} [${photo.conditions.join(", ")}]${error ? ` error: ${error}` : ""}`;
     if (photo.plate === null) {
-      if (reading)
+      result.emptyPhotos += 1;
+      if (registration) result.falseReports += 1;
+      else if (reading) result.falseOffers += 1;
+      if (reading) {
         falseReports.push(
-          `${detail}: read "${reading.registration}" (${reading.confidence.toFixed(2)})`,
+          `${detail}: ${registration ? "answered" : "offered"} ${describeReading(reading)}`,
         );
-    } else if (reading?.registration === photo.plate) {
-      exact += 1;
-    } else if (reading) {
-      wrong.push(
-        `${detail}: "${photo.plate}" read "${reading.registration}" (${reading.confidence.toFixed(2)})`,
-      );
+      }
+      return;
+    }
+    result.platePhotos += 1;
+    const cleanCloseUp =
+      photo.conditions.includes("close-up") && photo.conditions.includes("clean");
+    if (cleanCloseUp) result.cleanCloseUps += 1;
+    if (registration === photo.plate) {
+      result.exact += 1;
+      if (cleanCloseUp) result.cleanCloseUpsRead += 1;
+    } else if (registration) {
+      result.wrong += 1;
+      wrong.push(`${detail}: "${photo.plate}" answered as ${describeReading(reading!)}`);
     } else {
+      result.missed += 1;
+      if (reading) result.offered += 1;
+      const offer = reading ? `, offered ${describeReading(reading)}` : "";
       missed.push(
-        `${detail}: "${photo.plate}" ${photo.colour} at ${(photo.widthFraction * 100).toFixed(0)}%`,
+        `${detail}: "${photo.plate}" ${photo.colour} at ${(photo.widthFraction * 100).toFixed(0)}%${offer}`,
       );
     }
   });
-  const emptyPhotos = photos.length - platePhotos;
-  console.log(`\nExact plates:          ${pct(exact, platePhotos)} (${exact}/${platePhotos})`);
-  console.log(`Wrong reads:           ${wrong.length}`);
-  console.log(`Misses:                ${missed.length}`);
-  console.log(`Plate-free reported:   ${falseReports.length} of ${emptyPhotos}`);
+  console.log(
+    `\nExact plates:          ${pct(result.exact, result.platePhotos)} (${result.exact}/${result.platePhotos})`,
+  );
+  console.log(`Wrong registrations:   ${result.wrong}`);
+  console.log(`Misses:                ${result.missed} (${result.offered} offered to check)`);
+  console.log(
+    `Plate-free answered:   ${result.falseReports} of ${result.emptyPhotos} (${result.falseOffers} offered to check)`,
+  );
   for (const [title, lines] of [
-    ["Wrong reads", wrong],
+    ["Wrong registrations", wrong],
     ["Misses", missed],
-    ["Plates reported on plate-free photos", falseReports],
+    ["Plates read on plate-free photos", falseReports],
   ] as const) {
     if (lines.length === 0) continue;
     console.log(`\n${title}:`);
@@ -171,7 +246,7 @@ function report(
     "By condition:",
     tallyBy(photos, outcomes, (p) => (p.conditions.length ? p.conditions : ["plain"])),
   );
-  return { exact, platePhotos, falseReports: falseReports.length };
+  return result;
 }
 
 function save(dir: string, photos: LabelledPhoto[]): void {
@@ -202,8 +277,9 @@ async function benchSet(
 ): Promise<LabelledPhoto[]> {
   const generationStart = performance.now();
   const photos = await set.generate();
+  const title = set.title ?? set.name;
   console.log(
-    `\n=== ${set.name} set: ${photos.length} photos (${PLATES} with plates, ${EMPTY} without), generated in ${ms(performance.now() - generationStart)}`,
+    `\n=== ${title} set: ${photos.length} photos (${PLATES} with plates, ${EMPTY} without), generated in ${ms(performance.now() - generationStart)}`,
   );
   if (SAVE_DIR) save(join(SAVE_DIR, set.name), photos);
 
@@ -226,9 +302,9 @@ async function benchSet(
   const decode = await decodeMs(photos);
 
   console.log("\nOne photo at a time:");
-  const { exact, platePhotos, falseReports } = report(photos, single);
+  const result = report(photos, single);
   const disagreements = photos.filter(
-    (_, i) => single[i]!.reading?.registration !== batch[i]!.reading?.registration,
+    (_, i) => answered(single[i]!) !== answered(batch[i]!),
   ).length;
   if (disagreements > 0) {
     console.log(`\nBatch readings differ from single readings on ${disagreements} photos:`);
@@ -237,7 +313,7 @@ async function benchSet(
   const median = percentile(singleMs, 50);
   const p95 = percentile(singleMs, 95);
   const perSecond = (photos.length * 1000) / batchWall;
-  console.log(`\nTimings (${set.name}):`);
+  console.log(`\nTimings (${title}):`);
   console.log(
     `  single: median ${ms(median)}, p95 ${ms(p95)}; decoding alone median ${ms(percentile(decode, 50))}, ` +
       `so a read costs ${(median / percentile(decode, 50)).toFixed(1)}x a decode`,
@@ -245,21 +321,58 @@ async function benchSet(
   console.log(
     `  batch (${IN_FLIGHT} in flight over ${POOL.workers} workers of ${POOL.threads} threads): ${perSecond.toFixed(2)} photos/s`,
   );
-  console.log(`\nGoals (${set.name}):`);
-  console.log(
-    `  exact >= ${(set.goal * 100).toFixed(0)}%: ${pct(exact, platePhotos)} ${verdict(exact >= set.goal * platePhotos)}`,
-  );
-  console.log(`  none on plate-free photos: ${falseReports} ${verdict(falseReports === 0)}`);
-  console.log(`  median <= 200 ms: ${ms(median)} ${verdict(median <= 200)}`);
-  console.log(`  p95 <= 400 ms: ${ms(p95)} ${verdict(p95 <= 400)}`);
-  console.log(`  batch >= 8 photos/s: ${perSecond.toFixed(2)} ${verdict(perSecond >= 8)}`);
+  const goals: Goal[] = [
+    [`no wrong registration: ${result.wrong}`, result.wrong === 0],
+    [`none on plate-free photos: ${result.falseReports}`, result.falseReports === 0],
+    [
+      `exact >= ${(set.goal * 100).toFixed(0)}%: ${pct(result.exact, result.platePhotos)}`,
+      result.exact >= set.goal * result.platePhotos,
+    ],
+    [
+      `every clean close-up read: ${result.cleanCloseUpsRead}/${result.cleanCloseUps}`,
+      result.cleanCloseUpsRead === result.cleanCloseUps,
+    ],
+    [`median <= 150 ms: ${ms(median)}`, median <= 150],
+    [`p95 <= 300 ms: ${ms(p95)}`, p95 <= 300],
+    [`batch >= 10 photos/s: ${perSecond.toFixed(2)}`, perSecond >= 10],
+  ];
   if (firstAfterStart) {
     const first = single[0]!.ms / median;
+    goals.push([
+      `first photo after start <= 2x a later one: ${ms(single[0]!.ms)}, ${first.toFixed(2)}x`,
+      first <= 2,
+    ]);
+  }
+  console.log(`\nGoals (${title}):`);
+  for (const [text, met] of goals) console.log(`  ${text} ${verdict(met)}`);
+  summaries.push({ title, result, median, p95, perSecond, met: goals.every(([, met]) => met) });
+  return photos;
+}
+
+type Goal = [text: string, met: boolean];
+
+interface Summary {
+  title: string;
+  result: SetResult;
+  median: number;
+  p95: number;
+  perSecond: number;
+  met: boolean;
+}
+
+const summaries: Summary[] = [];
+
+/** One line a set, wrong registrations in a column of their own. */
+function printSummary(): void {
+  console.log("\nSummary:");
+  console.log(
+    `  ${"set".padEnd(34)} ${"exact".padStart(14)} ${"wrong".padStart(6)} ${"missed (offered)".padStart(17)} ${"plate-free answered".padStart(20)} ${"median".padStart(7)} ${"p95".padStart(7)} ${"batch/s".padStart(8)}  goals`,
+  );
+  for (const { title, result: r, median, p95, perSecond, met } of summaries) {
     console.log(
-      `  first photo after start <= 2x a later one: ${ms(single[0]!.ms)}, ${first.toFixed(2)}x ${verdict(first <= 2)}`,
+      `  ${title.padEnd(34)} ${`${pct(r.exact, r.platePhotos)} ${r.exact}/${r.platePhotos}`.padStart(14)} ${String(r.wrong).padStart(6)} ${`${r.missed} (${r.offered})`.padStart(17)} ${`${r.falseReports}/${r.emptyPhotos}`.padStart(20)} ${ms(median).padStart(7)} ${ms(p95).padStart(7)} ${perSecond.toFixed(1).padStart(8)}  ${met ? "met" : "MISSED"}`,
     );
   }
-  return photos;
 }
 
 async function main(): Promise<void> {
@@ -278,6 +391,7 @@ async function main(): Promise<void> {
     await reader.close();
   }
   const memory = await measureServiceMemory(sample);
+  printSummary();
   console.log("\nThe service with its reader, in a process of its own:");
   console.log(
     `  resident ${memory.readyMb.toFixed(0)} MB when ready, ${memory.afterMb.toFixed(0)} MB after ${sample.length} photos, peak ${memory.peakMb.toFixed(0)} MB`,

@@ -18,7 +18,7 @@ export interface PlateGround {
 }
 
 /** Samples across the text box: fine enough for a plate's margin to span a few of them. */
-const ROWS_PER_BOX = 24;
+const ROWS_PER_BOX = 20;
 /** How far beyond the box the plate's edges are looked for, in box heights. */
 const REACH_ACROSS = 1.5;
 const REACH_ALONG = 3;
@@ -44,8 +44,11 @@ export function plateColour([r, g, b]: readonly number[]): PlateColour | null {
   const saturation = high === 0 ? 0 : (high - low) / high;
   // Yellow: red and green high together and blue well below both.
   if (b! < Math.min(r!, g!) * 0.75 && Math.abs(r! - g!) < 0.3 * high && r! >= b!) return "yellow";
-  // White reads as a light, nearly grey ground; a tinted paint is not white, whatever its light.
-  if (saturation < 0.2 && high >= 90) return "white";
+  // White reads as a light, nearly grey ground, tinted warm or cool by the light it is in; a
+  // green or pink tint is paint, not light on a white plate.
+  const green = (g! - Math.max(r!, b!)) / high;
+  const pink = (Math.min(r!, b!) - g!) / high;
+  if (saturation < 0.2 && high >= 90 && green < 0.04 && pink < 0.06) return "white";
   return null;
 }
 
@@ -73,7 +76,7 @@ function sampleAround(
   const light = new Float32Array(cols * rows);
   const inside = new Uint8Array(cols * rows);
   const sum = [0, 0, 0];
-  const taps = Math.max(1, Math.min(3, Math.round(step)));
+  const taps = Math.max(1, Math.min(2, Math.round(step)));
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < cols; x++) {
       const a = (first[0] + x) * step;
@@ -330,7 +333,11 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   ) => {
     for (let n = from, gone = 0; gone <= limit; n += by, gone += 1) {
       if (n < 0 || n >= size) return null;
-      if (share(n) < GROUND_ROW) return n;
+      if (share(n) >= GROUND_ROW) continue;
+      // The row or column next to the characters may be half stroke, half ground.
+      const next = n + by;
+      if (gone === 0 && next >= 0 && next < size && share(next) >= GROUND_ROW) continue;
+      return n;
     }
     return null;
   };
