@@ -16,6 +16,12 @@ export interface SceneOptions {
   height?: number;
   /** A soft shadow, as of a post, falling across the plate at a slant. */
   shadow?: boolean;
+  /** The car's paint, as CSS; grey for a yellow plate and blue for a white one by default. */
+  body?: string;
+  /** Words painted on the car's body above the plate, as a trader's or a club's. */
+  bodyText?: string;
+  /** A blur over the whole photo, its deviation in pixels. */
+  blur?: number;
 }
 
 /** A small generator with a fixed sequence, so that every scene is drawn the same each time. */
@@ -82,10 +88,15 @@ function sceneSvg(options: SceneOptions = {}): string {
       `<circle cx="${random() * width}" cy="${height * (0.6 + random() * 0.4)}" r="${(8 + random() * 30) * scale}" fill="rgb(${shade},${shade - 20},${shade - 40})"/>`,
     );
   }
-  const body = options.colour === "white" ? "#2b4f8c" : "#c9ccd1";
+  const body = options.body ?? (options.colour === "white" ? "#2b4f8c" : "#c9ccd1");
   parts.push(
     `<rect x="${width * 0.2}" y="${height * 0.42}" width="${width * 0.6}" height="${height * 0.4}" rx="${40 * scale}" fill="${body}"/>`,
   );
+  if (options.bodyText) {
+    parts.push(
+      `<text x="${width / 2}" y="${height * 0.53}" font-family="DejaVu Sans Condensed" font-weight="bold" font-size="${62 * scale}" text-anchor="middle" fill="#1d1d1f">${options.bodyText}</text>`,
+    );
+  }
   if (options.plate) {
     const plateWidth = (options.widthFraction ?? 0.3) * width;
     const plateHeight = plateWidth / 4.7;
@@ -106,7 +117,11 @@ function sceneSvg(options: SceneOptions = {}): string {
       `<path d="M${x - 600 * scale} ${y - 300 * scale} L${x + 600 * scale} ${y + 300 * scale} l0 ${band} L${x - 600 * scale} ${y - 300 * scale + band} Z" fill="#000" fill-opacity="0.7" filter="url(#soft)"/>`,
     );
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${parts.join("")}</svg>`;
+  const content = parts.join("");
+  const blurred = options.blur
+    ? `<filter id="blur"><feGaussianBlur stdDeviation="${options.blur}"/></filter><g filter="url(#blur)">${content}</g>`
+    : content;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${blurred}</svg>`;
 }
 
 /** The scene as the camera screen sends it: JPEG of quality 0.4. */

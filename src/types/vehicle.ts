@@ -61,7 +61,7 @@ export interface PlateReading {
  * A plate read less surely than this is shown with a way to correct it: the reader is then
  * wrong often enough that the user should check the plate against the car.
  */
-export const SURE_READING = 0.9;
+export const SURE_READING = 0.86;
 
 export interface LookupResult {
   vehicle?: VehicleRecord[];

@@ -37,12 +37,13 @@ describe("combineReadings", () => {
     assert.ok(doubted.confidence < agreed.confidence / 2);
   });
 
-  it("counts readings of another layout against the plate and offers them", () => {
+  it("counts readings of another layout against the plate", () => {
     // A prefix plate read once as a dateless one: "H550 OMG" against "H 550".
     const combined = combineReadings([fit("H550 OMG"), fit("H550 OMG"), fit("H 550", 0.8)])!;
     assert.equal(combined.registration, "H550 OMG");
     assert.ok(combined.confidence < 0.7);
-    assert.ok(combined.alternatives.includes("H 550"));
+    // A reading short of characters is no likelier plate to offer.
+    assert.deepEqual(combined.alternatives, []);
   });
 
   it("keeps the surest whole reading when the winners of each place make no registration", () => {

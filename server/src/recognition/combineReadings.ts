@@ -70,8 +70,10 @@ export function combineReadings(fits: (Fit | null)[]): Combined | null {
     if (fit.registration === registration) continue;
     others.set(fit.registration, Math.max(others.get(fit.registration) ?? 0, fit.confidence));
   }
+  // Only plates of as many characters: a reading that lost or gained one is no likelier plate.
+  const count = registration.replace(" ", "").length;
   const alternatives = [...others.entries()]
-    .filter(([other]) => isRegistration(other))
+    .filter(([other]) => other.replace(" ", "").length === count && isRegistration(other))
     .sort((a, b) => b[1] - a[1])
     .slice(0, MAX_ALTERNATIVES)
     .map(([other]) => other);

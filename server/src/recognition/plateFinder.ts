@@ -8,7 +8,7 @@ import { cropLine, type RgbImage } from "./lineCrop";
 import { LINE_HEIGHT, LINE_MAX_WIDTH, type OcrEngine } from "./ocrEngine";
 import { findPlateGround, type PlateGround } from "./plateGround";
 import type { TextLine } from "./ocrEngine";
-import { plateCandidates, type Candidate } from "./platePicker";
+import { PLATE_LIKE, plateCandidates, type Candidate } from "./platePicker";
 import type { PlateReading } from "./recogniser";
 import { readRegistration, type RegistrationFit as Fit } from "./registration";
 
@@ -87,9 +87,9 @@ function mayBeLargerPlate(photo: RgbImage, line: TextLine, plateHeight: number):
   if (line.height < plateHeight * LARGER) return false;
   const fit = readRegistration(line.text, line.confidence * 100, line.alternatives);
   if (fit && fit.confidence >= 0.8 && DATED.test(fit.registration)) return true;
-  // Every registration holds a digit; a sign's board may stand like a plate, but holds words.
-  const chars = line.text.replace(/[^A-Z0-9]/gi, "");
-  if (!/[0-9]/.test(chars) || chars.length < 2 || chars.length > 9) return false;
+  // A sign's board or a price card may stand like a plate, but a registration holds letters
+  // and digits both.
+  if (!PLATE_LIKE.test(line.text.toUpperCase().replace(/\s/g, ""))) return false;
   return findPlateGround(photo, line.quad) !== null;
 }
 
@@ -106,10 +106,13 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
     const strips = variants(photo, ground);
     const read = await engine.readStrips(strips);
     const fits: (Fit | null)[] = [
-      { registration: candidate.registration, confidence: candidate.confidence },
+      candidate.registration === null
+        ? null
+        : { registration: candidate.registration, confidence: candidate.confidence },
       ...read.map((line) => readRegistration(line.text, line.confidence * 100, line.alternatives)),
     ];
     const combined = combineReadings(fits);
+    if (process.env.DEBUG_FIND) console.log(read.map((l) => l.text), fits, combined);
     if (combined && combined.confidence >= OFFER_READING) {
       found.push({ ...combined, height: candidate.line.height });
     }

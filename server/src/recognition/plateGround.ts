@@ -48,7 +48,7 @@ export function plateColour([r, g, b]: readonly number[]): PlateColour | null {
   // green or pink tint is paint, not light on a white plate.
   const green = (g! - Math.max(r!, b!)) / high;
   const pink = (Math.min(r!, b!) - g!) / high;
-  if (saturation < 0.2 && high >= 90 && green < 0.04 && pink < 0.06) return "white";
+  if (saturation < 0.2 && high >= 50 && green < 0.04 && pink < 0.06) return "white";
   return null;
 }
 
@@ -179,7 +179,7 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   const groundLight =
     0.299 * groundColour[0]! + 0.587 * groundColour[1]! + 0.114 * groundColour[2]!;
   const contrast = groundLight - inkLight;
-  if (contrast < 40) return ((debugRefusal.why = "r4"), null);
+  if (contrast < 25) return ((debugRefusal.why = "r4"), null);
   const colour = plateColour(groundColour);
   if (!colour)
     return ((debugRefusal.why = "colour " + groundColour.map(Math.round).join(",")), null);

@@ -66,18 +66,35 @@ function runs(lines: TextLine[]): TextLine[] {
 export interface Candidate {
   /** The line, or lines joined, the registration was read from. */
   line: TextLine;
-  registration: string;
-  /** The registration's fit to what was read, from 0 to 1. */
+  /** The registration it reads as, or null for a line that reads as none but may be a plate. */
+  registration: string | null;
+  /** The registration's fit to what was read, from 0 to 1 (0 for none). */
   confidence: number;
 }
 
-/** Every line or run of lines that reads as a registration, the best fit first. */
+/**
+ * Text that may be a plate read a character wrong: as many letters and digits as a plate holds,
+ * with both among them, as every registration has.
+ */
+export const PLATE_LIKE = /^(?=.*[0-9])(?=.*[A-Z])[A-Z0-9]{4,9}$/;
+
+/**
+ * Every line or run of lines that reads as a registration, the best fit first; then the lines
+ * that read as none but look like a plate read a character wrong, the largest first, for a
+ * reading again to settle.
+ */
 export function plateCandidates(lines: TextLine[]): Candidate[] {
   const candidates: Candidate[] = [];
+  const unfitted: Candidate[] = [];
   for (const line of runs(lines.filter((line) => line.text !== ""))) {
     const reading = readRegistration(line.text, line.confidence * 100, line.alternatives);
-    if (!reading || reading.confidence < CANDIDATE_CONFIDENCE) continue;
-    candidates.push({ line, registration: reading.registration, confidence: reading.confidence });
+    if (reading && reading.confidence >= CANDIDATE_CONFIDENCE) {
+      candidates.push({ line, registration: reading.registration, confidence: reading.confidence });
+    } else if (PLATE_LIKE.test(line.text.toUpperCase().replace(/\s/g, ""))) {
+      unfitted.push({ line, registration: null, confidence: 0 });
+    }
   }
-  return candidates.sort((a, b) => b.confidence - a.confidence);
+  candidates.sort((a, b) => b.confidence - a.confidence);
+  unfitted.sort((a, b) => b.line.height - a.line.height);
+  return [...candidates, ...unfitted];
 }

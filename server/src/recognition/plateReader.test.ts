@@ -18,6 +18,7 @@ import {
 
 import { ImageTooLarge, ImageUnreadable } from "./imageFaults";
 import { createPlateReader } from "./plateReader";
+import { LOOK_UP_READING } from "./recogniser";
 
 describe("plate reader", () => {
   const reader = createPlateReader({ workers: 2 });
@@ -56,6 +57,21 @@ describe("plate reader", () => {
       () => sceneJpeg({ plate: "BD60 XFJ", widthFraction: 0.3, shadow: true }),
       "BD60 XFJ",
     ],
+    [
+      "a close-up, the plate filling the frame as the camera's guide asks",
+      () => sceneJpeg({ plate: "MX73 CYL", widthFraction: 0.85 }),
+      "MX73 CYL",
+    ],
+    [
+      "no plate in a year painted on a grey-green body, though it reads as one",
+      () => sceneJpeg({ bodyText: "EST 1998", body: "#9fb0a0" }),
+      null,
+    ],
+    [
+      "no plate in a year painted on a salmon body, the plate below it",
+      () => sceneJpeg({ plate: "BD60 XFK", bodyText: "EST 1998", body: "#e0927c" }),
+      "BD60 XFK",
+    ],
     ["a street without a plate, crossed by a shadow", () => sceneJpeg({ shadow: true }), null],
     ["a street without a plate, with a shop sign", () => sceneJpeg({}), null],
   ];
@@ -84,6 +100,15 @@ describe("plate reader", () => {
       if (reading) assert.ok(reading.confidence > 0 && reading.confidence <= 1);
     });
   }
+
+  it("offers a plate it doubts, with the others it may be, rather than looking it up", async () => {
+    const photo = await sceneJpeg({ plate: "MX73 CYL", widthFraction: 0.12, blur: 2 });
+    const reading = await reader.read(photo, "jpeg");
+    assert.ok(reading, "a blurred plate is still offered");
+    assert.ok(reading.confidence < LOOK_UP_READING, String(reading.confidence));
+    assert.ok(reading.alternatives.length > 0 && reading.alternatives.length <= 3);
+    assert.ok([reading.registration, ...reading.alternatives].includes("MX73 CYL"));
+  });
 
   it("has a sideways photo that only its EXIF orientation turns upright", async () => {
     const { width, height, orientation } = await sharp(await sceneSideways({})).metadata();

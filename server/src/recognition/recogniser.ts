@@ -7,7 +7,7 @@ export type { PlateReading };
  * vehicle and the plate as read, for the user to check against the car: a wrong car is worse
  * than none.
  */
-export const LOOK_UP_READING = 0.6;
+export const LOOK_UP_READING = 0.7;
 
 export type ImageFormat = "jpeg" | "png";
 

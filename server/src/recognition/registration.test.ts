@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { LOOK_UP_READING as ACCEPT_CONFIDENCE } from "./recogniser";
 import { readRegistration, type Alternatives } from "./registration";
+
+/** A fit a plate read cleanly reaches, and stray text bent into a layout does not. */
+const ACCEPT_CONFIDENCE = 0.6;
 
 describe("readRegistration", () => {
   const readings: [text: string, registration: string][] = [

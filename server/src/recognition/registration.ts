@@ -49,8 +49,8 @@ function layouts(): Layout[] {
   ];
   for (let digits = 1; digits <= 3; digits++) {
     const number = "D".repeat(digits);
-    list.push({ groups: ["Y" + number, "SSS"], weight: 0.92, issued: serialFrom(1), swapPower: 1 });
-    list.push({ groups: ["SSS", number + "Y"], weight: 0.92, issued: serialFrom(3), swapPower: 1 });
+    list.push({ groups: ["Y" + number, "SSS"], weight: 0.94, issued: serialFrom(1), swapPower: 1 });
+    list.push({ groups: ["SSS", number + "Y"], weight: 0.94, issued: serialFrom(3), swapPower: 1 });
   }
   // Dateless: up to three letters and up to four digits, either way round. The shortest are too
   // like stray text to be told from it, so four characters at least, and at four a swap counts
@@ -59,7 +59,7 @@ function layouts(): Layout[] {
     for (let digits = Math.max(1, 4 - letters); digits <= 4; digits++) {
       const [word, number] = ["L".repeat(letters), "D".repeat(digits)];
       const swapPower = letters + digits === 4 ? 4 : 2;
-      const weight = 0.85;
+      const weight = 0.8;
       list.push({ groups: [word, number], weight, issued: serialFrom(letters), swapPower });
       list.push({ groups: [number, word], weight, issued: serialFrom(0), swapPower });
     }
@@ -121,6 +121,8 @@ const SEEN_ALTERNATIVE = 0.02;
 const UNSEEN_SWAP = 0.6;
 /** Characters that plate faces draw alike, so that only the layout can tell them apart. */
 const TWINS = new Set(["0O", "O0"]);
+/** What taking one twin for the other costs where the layout tells them apart. */
+const TWIN_SWAP = 0.97;
 
 /**
  * The character a slot takes for what was read, with the cost of any swap; null if none fits.
@@ -157,6 +159,8 @@ function slot(
   ) {
     taken = [taken[0], taken[1] * UNSEEN_SWAP];
   }
+  // Where the layout alone may tell twins apart, the swap is hardly a doubt: the face drew both.
+  if (taken && twinsFree && TWINS.has(read + taken[0])) taken = [taken[0], TWIN_SWAP];
   return taken;
 }
 
@@ -270,16 +274,23 @@ function fit(
   if (pattern.length !== chars.length) return null;
   let factor = 1;
   let text = "";
+  const split = layout.groups[0].length;
   for (let i = 0; i < chars.length; i++) {
-    // Twins swap freely only where the layout's shape is strict: a dateless layout takes almost
-    // any short run, so there the recogniser must have seen the likeness, as for other swaps.
-    const taken = slot(pattern[i]!, chars[i]!, alternatives[i], layout.swapPower === 1);
+    // Twins swap freely where the layout's shape is strict, or inside a group whose other
+    // characters are of the kind the slot takes (the 0 of "A0V"): a dateless layout takes
+    // almost any short run, so elsewhere the recogniser must have seen the likeness, as for
+    // other swaps.
+    const [from, to] = i < split ? [0, split] : [split, chars.length];
+    const isDigit = (c: string) => c >= "0" && c <= "9";
+    const sameKind = [...chars.slice(from, to)].some(
+      (c, j) => from + j !== i && isDigit(c) === (pattern[i] === "D"),
+    );
+    const taken = slot(pattern[i]!, chars[i]!, alternatives[i], layout.swapPower === 1 || sameKind);
     if (!taken) return null;
     text += taken[0];
     factor *= taken[1] ** layout.swapPower;
   }
   if (!layout.issued(text)) return null;
-  const split = layout.groups[0].length;
   return { text: `${text.slice(0, split)} ${text.slice(split)}`, factor };
 }
 
