@@ -16,8 +16,8 @@ export async function photoFile(registration: string | null, name: string, seed?
 
 /**
  * A photo of a fleet car whose plate the service reads, but less surely than the app trusts
- * without a check, saved as a file.
+ * without a check (its private plate's layout fits stray text too easily), saved as a file.
  */
 export function unsurePhotoFile(name: string): Promise<string> {
-  return photoFile("BD15 XRK", name);
+  return photoFile("VKT 517", name);
 }

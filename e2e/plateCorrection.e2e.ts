@@ -8,6 +8,9 @@ import { photoFile, unsurePhotoFile } from "./photos";
 // the fleet car the user corrects it to.
 const UNKNOWN_PLATE = "C954 GUE";
 const FLEET_PLATE = "GN63 TVW";
+// A fleet car whose private plate is read, looked up and shown, but not surely enough to trust
+// without a check: a dateless plate takes almost any short run of letters and digits.
+const UNSURE_PLATE = "VKT 517";
 
 interface Entry {
   vehicle: { registration: string }[];
@@ -90,16 +93,16 @@ describe("a plate the service read, checked and corrected in the browser", () =>
     const photo = await unsurePhotoFile("unsure-plate.jpg");
     const { page, pageErrors } = await openApp(browser);
     await uploadFromRoll(page, photo);
-    await page.getByTestId("number-plate").getByText("BD15 XRK").waitFor({ timeout: 30_000 });
+    await page.getByTestId("number-plate").getByText(UNSURE_PLATE).waitFor({ timeout: 30_000 });
     const note = page.getByTestId("unsure-reading");
     await note.waitFor();
-    expect(await note.textContent()).toBe("Read as BD15 XRK. Not this car? Edit the plate");
+    expect(await note.textContent()).toBe(`Read as ${UNSURE_PLATE}. Not this car? Edit the plate`);
 
-    await page.getByRole("button", { name: "Edit the plate, read as BD15 XRK" }).click();
+    await page.getByRole("button", { name: `Edit the plate, read as ${UNSURE_PLATE}` }).click();
     await page.getByTestId("search-screen").waitFor();
     expect(path(page)).toBe("/search");
     const box = page.getByTestId("reg-input");
-    expect(await box.inputValue()).toBe("BD15 XRK");
+    expect(await box.inputValue()).toBe(UNSURE_PLATE);
 
     await box.fill(FLEET_PLATE);
     await page.getByTestId("reg-search").click();
@@ -107,10 +110,10 @@ describe("a plate the service read, checked and corrected in the browser", () =>
     expect(await page.getByTestId("unsure-reading").count()).toBe(0);
     const history = (await storedHistory(page)) as Entry[];
     expect(history.map((entry) => entry.vehicle[0]!.registration)).toEqual([
-      "BD15 XRK",
+      UNSURE_PLATE,
       FLEET_PLATE,
     ]);
-    expect(history[0]!.reading?.registration).toBe("BD15 XRK");
+    expect(history[0]!.reading?.registration).toBe(UNSURE_PLATE);
     expect(history[1]!.reading).toBeUndefined();
     expect(history[1]!.image).toMatch(/\/images\/placeholder-car\.png$/);
 
@@ -118,7 +121,7 @@ describe("a plate the service read, checked and corrected in the browser", () =>
     await page.goBack();
     await page.getByTestId("search-screen").waitFor();
     await page.goBack();
-    await page.getByTestId("number-plate").getByText("BD15 XRK").waitFor();
+    await page.getByTestId("number-plate").getByText(UNSURE_PLATE).waitFor();
     await page.getByTestId("unsure-reading").waitFor();
     expect(pageErrors).toEqual([]);
   });

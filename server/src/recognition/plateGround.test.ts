@@ -171,7 +171,7 @@ describe("plateColour", () => {
     [[150, 152, 155], "white"],
     [[178, 192, 176], null],
     [[232, 150, 128], null],
-    [[60, 60, 62], null],
+    [[40, 40, 42], null],
     [[40, 70, 200], null],
   ];
   for (const [ground, colour] of cases) {

@@ -343,10 +343,29 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   };
   const acrossLimit = Math.ceil(charHeight * MAX_MARGIN_ACROSS);
   const alongLimit = Math.ceil(charHeight * MAX_MARGIN_ALONG);
+  // Where the characters run to the plate's end, the ground beyond them is already the car's:
+  // then the plate's own colour tells the edge, as the ground next to them cannot.
+  const globalTolerance = Math.max(20, contrast * 0.3);
+  const isGround = (i: number) => grid.inside[i] === 1 && offGround(i) < 3 * globalTolerance ** 2;
+  const colGround = (x: number) => {
+    let count = 0;
+    for (let y = charTop; y <= charBottom; y++) if (isGround(at(x, y))) count += 1;
+    return count / charHeight;
+  };
+  const nearer = (a: number | null, b: number | null, from: number) =>
+    a === null ? b : b === null ? a : Math.abs(a - from) <= Math.abs(b - from) ? a : b;
+  const side = (
+    from: number,
+    by: number,
+    limit: number,
+    size: number,
+    local: (n: number) => number,
+    global: (n: number) => number,
+  ) => nearer(edge(from, by, limit, size, local), edge(from, by, limit, size, global), from);
   const top = edge(charTop - 1, -1, acrossLimit, rows, rowShare(aboveRef));
   const bottom = edge(charBottom + 1, 1, acrossLimit, rows, rowShare(belowRef));
-  const left = edge(textStart - 1, -1, alongLimit, cols, colShare(beforeRef));
-  const right = edge(textEnd + 1, 1, alongLimit, cols, colShare(afterRef));
+  const left = side(textStart - 1, -1, alongLimit, cols, colShare(beforeRef), colGround);
+  const right = side(textEnd + 1, 1, alongLimit, cols, colShare(afterRef), colGround);
   if (top === null || bottom === null || left === null || right === null)
     return (
       (debugRefusal.why =
@@ -354,6 +373,22 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
       null
     );
 
+  (debugRefusal as Record<string, unknown>).margins = [
+    (charTop - top - 1) / charHeight,
+    (bottom - charBottom - 1) / charHeight,
+    (textStart - left - 1) / charHeight,
+    (right - textEnd - 1) / charHeight,
+  ];
+  // Characters stand inside a plate with room around them: a badge's letters, read with the
+  // paint or trim they sit on, touch its edges on three sides or four.
+  const margins = [
+    charTop - top - 1,
+    bottom - charBottom - 1,
+    textStart - left - 1,
+    right - textEnd - 1,
+  ];
+  if (margins.filter((margin) => margin <= 0).length >= 3)
+    return ((debugRefusal.why = "margins"), null);
   const plateHeight = bottom - top - 1;
   const plateWidth = right - left - 1;
   const ratio = plateWidth / Math.max(1, plateHeight);

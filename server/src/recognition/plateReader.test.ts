@@ -87,8 +87,9 @@ describe("plate reader", () => {
     ["a suffix plate in a dull light with a shadow", tuning("HLT 614X", 2), "HLT 614X"],
     ["a dealer's insert without a plate", tuning(null, 7), null],
     ["the nearer of two cars, its plate in a dealer's surround", street(1), "YX25 ODS"],
-    ["a pressed plate seen at an angle, blurred", street(7), "LH21 GBG"],
-    ["a small photo of a plate at an angle, partly covered", street(12), "DN54 LOC"],
+    ["a pressed plate seen at an angle, blurred and partly covered", street(92), "WZ52 BTV"],
+    ["a small photo of a plate at an angle, partly covered", street(142), "SKT 68W"],
+    ["a close-up held to the camera's guide", street(7), "KY68 BMV"],
     ["a plate at night, partly covered, in a small photo", street(15), "TB59 FUV"],
     ["a street of shop signs and numbers", street(4, false), null],
   );

@@ -8,29 +8,39 @@ import { createRandom } from "../random";
 import { formatOf, randomRegistration, readsAsRegistration } from "../registrations";
 import { faceToPhoto, project, type Camera } from "./camera";
 import { hiddenShares, MAX_HIDDEN, placeCover } from "./cover";
+import { fitsRegistration } from "./bodyWords";
+import { closeUpPhoto } from "./closeUp";
 import {
+  CLOSE_UP_FLAWS,
+  CLOSE_UP_MAX_FRACTION,
+  CLOSE_UP_MIN_FRACTION,
+  CLOSE_UP_SIZES,
   generateStreetPhotos,
   HARD_CONDITIONS,
   LOW_RES_WIDTH,
   MAX_WIDTH_FRACTION,
   MIN_WIDTH_FRACTION,
 } from "./generate";
-import { inkBoxes, PLATE_FACES } from "./glyphs";
+import { inkBoxes, PLATE_FACES, SQUARED_FACE } from "./glyphs";
+import { letteringFor } from "./lettering";
 import { makeStreetPhoto } from "./photo";
 import {
+  BAND_WIDTH_MM,
   charactersSvg,
   layoutCells,
   PLATE_HEIGHT_MM,
   PLATE_WIDTH_MM,
   randomPlateDesign,
 } from "./plate";
+import { SQUARED_CHARACTERS, SQUARED_HEIGHT, SQUARED_WIDTH, squaredGlyph } from "./squaredFace";
 import type { Raster } from "./svg";
+import { drawVehicle, letteredPaint } from "./vehicles";
 import { apply, warpOnto, type Matrix3 } from "./warp";
 import * as words from "./words";
 
 const SEED = 11;
-const PLATES = 30;
-const EMPTY = 6;
+const PLATES = 40;
+const EMPTY = 8;
 const CONDITIONS = [
   "pressed",
   "flat",
@@ -39,22 +49,38 @@ const CONDITIONS = [
   "dealer",
   ...HARD_CONDITIONS,
   "plain",
+  "close-up",
+  "clean",
+  ...CLOSE_UP_FLAWS,
+  "body-text",
+  "font-squared",
   "signs",
 ];
+const CLOSE_UP_SIZE_LIST = Object.values(CLOSE_UP_SIZES).flatMap((sizes) =>
+  sizes.map(([w, h]) => `${w}x${h}`),
+);
 
 describe("generateStreetPhotos", () => {
   let photos: LabelledPhoto[];
   before(async () => {
     photos = await generateStreetPhotos({ seed: SEED, plates: PLATES, empty: EMPTY });
   });
+  const closeUp = (p: LabelledPhoto) => p.conditions.includes("close-up");
 
   it("makes each photo from its seed and number alone, byte for byte, whatever thread draws it", async () => {
-    const withPlate = photos.findIndex((p) => p.plate !== null);
-    const plateFree = photos.findIndex((p) => p.plate === null);
-    for (const index of [withPlate, plateFree]) {
+    const kinds: [string, (p: LabelledPhoto) => boolean][] = [
+      ["scene", (p) => p.plate !== null && !closeUp(p)],
+      ["close-up", closeUp],
+      ["signs", (p) => p.conditions.includes("signs")],
+      ["body text", (p) => p.plate === null && p.conditions.includes("body-text")],
+    ];
+    for (const [kind, is] of kinds) {
+      const index = photos.findIndex(is);
+      assert.ok(index >= 0, `no ${kind} photo`);
       const photo = photos[index]!;
-      assert.deepEqual(await makeStreetPhoto(SEED, index, photo.plate !== null), photo, photo.name);
+      assert.deepEqual(await makeStreetPhoto(SEED, index, photo.plate !== null), photo, kind);
     }
+    const withPlate = photos.findIndex((p) => p.plate !== null);
     const other = await makeStreetPhoto(SEED + 1, withPlate, true);
     assert.ok(!other.jpeg.equals(photos[withPlate]!.jpeg), "another seed, another photo");
   });
@@ -67,38 +93,48 @@ describe("generateStreetPhotos", () => {
     assert.ok(withPlate.slice(0, PLATES).includes(false));
   });
 
-  it("labels plate photos with a valid registration, its colour and a face-on width in range", async () => {
+  it("labels plate photos with a valid registration, its colour, and a face-on width and size for their framing", async () => {
     for (const photo of photos.filter((p) => p.plate !== null)) {
       assert.notEqual(formatOf(photo.plate!), null, `${photo.name}: ${photo.plate}`);
       assert.ok(photo.colour === "yellow" || photo.colour === "white", photo.name);
+      const [min, max] = closeUp(photo)
+        ? [CLOSE_UP_MIN_FRACTION, CLOSE_UP_MAX_FRACTION]
+        : [MIN_WIDTH_FRACTION, MAX_WIDTH_FRACTION];
       assert.ok(
-        photo.widthFraction >= MIN_WIDTH_FRACTION && photo.widthFraction <= MAX_WIDTH_FRACTION,
+        photo.widthFraction >= min && photo.widthFraction <= max,
         `${photo.name}: ${photo.widthFraction}`,
       );
-      const { width } = await sharp(photo.jpeg).metadata();
-      if (photo.conditions.includes("low-res")) assert.equal(width, LOW_RES_WIDTH, photo.name);
-      else assert.ok(width >= 960 && width <= 1600, `${photo.name}: ${width}`);
+      const { width, height } = await sharp(photo.jpeg).metadata();
+      if (closeUp(photo)) assert.ok(CLOSE_UP_SIZE_LIST.includes(`${width}x${height}`), photo.name);
+      else if (photo.conditions.includes("low-res")) assert.equal(width, LOW_RES_WIDTH, photo.name);
+      else assert.ok(width! >= 960 && width! <= 1600, `${photo.name}: ${width}`);
     }
   });
 
-  it("labels plate-free photos with no plate, colour, width or turn", () => {
+  it("labels plate-free photos with no plate, colour, width or turn, and what they show", () => {
     for (const photo of photos.filter((p) => p.plate === null)) {
       const { plate, colour, widthFraction, rotationDeg } = photo;
       assert.deepEqual(
         { plate, colour, widthFraction, rotationDeg },
         { plate: null, colour: null, widthFraction: 0, rotationDeg: 0 },
       );
-      assert.ok(photo.conditions.includes("signs"), photo.name);
+      const shows = ["signs", "body-text"].filter((c) => photo.conditions.includes(c));
+      assert.equal(shows.length, 1, photo.name);
     }
   });
 
-  it("draws every named condition somewhere in the set, and plain only without a hard one", () => {
+  it("draws every named condition somewhere in the set; plain only without a hard one, clean only without a flaw", () => {
     const seen = new Set(photos.flatMap((p) => p.conditions));
     for (const condition of CONDITIONS) assert.ok(seen.has(condition), condition);
     for (const photo of photos.filter((p) => p.plate !== null)) {
-      const hard = HARD_CONDITIONS.some((c) => photo.conditions.includes(c));
-      assert.equal(photo.conditions.includes("plain"), !hard, photo.name);
-      assert.ok(photo.conditions.includes("pressed") !== photo.conditions.includes("flat"));
+      const has = (c: string) => photo.conditions.includes(c);
+      assert.ok(has("pressed") !== has("flat"), photo.name);
+      if (closeUp(photo)) {
+        assert.equal(has("clean"), !CLOSE_UP_FLAWS.some(has), photo.name);
+        assert.ok(!has("plain"), photo.name);
+      } else {
+        assert.equal(has("plain"), !HARD_CONDITIONS.some(has), photo.name);
+      }
     }
   });
 
@@ -107,6 +143,138 @@ describe("generateStreetPhotos", () => {
     for (const photo of photos.filter((p) => p.plate !== null)) {
       assert.ok(!photo.name.toUpperCase().includes(photo.plate!.replace(" ", "")), photo.name);
     }
+  });
+});
+
+describe("close-ups", () => {
+  /** The share of the photo's width across which a yellow plate's ground shows. */
+  async function yellowSpan(jpeg: Buffer): Promise<number> {
+    const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
+    let left = info.width;
+    let right = -1;
+    for (let y = 0; y < info.height; y += 2) {
+      for (let x = 0; x < info.width; x++) {
+        const o = (y * info.width + x) * info.channels;
+        const [r, g, b] = [data[o]!, data[o + 1]!, data[o + 2]!];
+        if (r > 140 && g > 0.6 * r && b < 0.45 * r) {
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+      }
+    }
+    return right < left ? 0 : (right - left + 1) / info.width;
+  }
+
+  it("fill the frame: a clean yellow plate spans as much of the photo as its label says", async () => {
+    let measured = 0;
+    for (let seed = 0; measured < 4; seed++) {
+      const photo = await closeUpPhoto(createRandom(seed), `close-${seed}`, { squared: false });
+      assert.ok(photo.widthFraction >= CLOSE_UP_MIN_FRACTION, photo.name);
+      if (photo.colour !== "yellow" || !photo.conditions.includes("clean")) continue;
+      if (photo.conditions.includes("dealer")) continue;
+      // A side band is blue, not yellow.
+      const banded = photo.conditions.some((c) => c.startsWith("band-"));
+      const expected = photo.widthFraction * (banded ? 1 - BAND_WIDTH_MM / PLATE_WIDTH_MM : 1);
+      const span = await yellowSpan(photo.jpeg);
+      assert.ok(Math.abs(span - expected) < 0.03, `${photo.name}: ${span} for ${expected}`);
+      measured++;
+    }
+  });
+});
+
+describe("the squared face", () => {
+  const PX = 4;
+  async function mask(char: string): Promise<Uint8Array> {
+    const w = SQUARED_WIDTH * PX;
+    const h = SQUARED_HEIGHT * PX;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${SQUARED_WIDTH} ${SQUARED_HEIGHT}">` +
+      `<path d="${squaredGlyph(char)}"/></svg>`;
+    return sharp(Buffer.from(svg)).ensureAlpha().extractChannel(3).raw().toBuffer();
+  }
+
+  it("has every letter and digit, each filling its cell from edge to edge, and I and 1 narrow", async () => {
+    assert.deepEqual([...SQUARED_CHARACTERS].sort(), [..."0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ"]);
+    const w = SQUARED_WIDTH * PX;
+    const h = SQUARED_HEIGHT * PX;
+    for (const char of SQUARED_CHARACTERS) {
+      const ink = await mask(char);
+      let [left, right, top, bottom] = [w, -1, h, -1];
+      for (let y = 0; y < h; y++) {
+        for (let x = 0; x < w; x++) {
+          if (ink[y * w + x]! < 128) continue;
+          [left, right] = [Math.min(left, x), Math.max(right, x)];
+          [top, bottom] = [Math.min(top, y), Math.max(bottom, y)];
+        }
+      }
+      assert.ok(top <= 1 && bottom >= h - 2, `${char} is ${top}..${bottom} high`);
+      const narrow = char === "I" || char === "1";
+      assert.ok(left <= 1, `${char} starts at ${left}`);
+      if (narrow) assert.ok(right < 0.62 * w, `${char} is ${right} wide`);
+      else assert.ok(right >= w - 2, `${char} ends at ${right}`);
+    }
+  });
+
+  it("draws no two characters alike, though O and 0 are near", async () => {
+    const masks = new Map<string, Uint8Array>();
+    for (const char of SQUARED_CHARACTERS) masks.set(char, await mask(char));
+    const area = SQUARED_WIDTH * PX * SQUARED_HEIGHT * PX;
+    const differ = (a: string, b: string) => {
+      const [ma, mb] = [masks.get(a)!, masks.get(b)!];
+      let count = 0;
+      for (let i = 0; i < ma.length; i++) if (ma[i]! >= 128 !== mb[i]! >= 128) count++;
+      return count / area;
+    };
+    for (const a of SQUARED_CHARACTERS) {
+      for (const b of SQUARED_CHARACTERS) {
+        if (a < b) assert.ok(differ(a, b) > 0.02, `${a} and ${b} differ by ${differ(a, b)}`);
+      }
+    }
+    assert.ok(differ("0", "O") < 0.08, "O and 0 nearly alike");
+  });
+
+  it("is drawn on plates stretched to its cells as the fonts are", async () => {
+    const boxes = await inkBoxes(SQUARED_FACE);
+    const w = boxes.get("W")!;
+    assert.ok(Math.abs(w.width / w.height - SQUARED_WIDTH / SQUARED_HEIGHT) < 0.02);
+  });
+});
+
+describe("words on bodies", () => {
+  it("tells a line that fits a registration's layout from one that does not", () => {
+    const cases: [string, boolean][] = [
+      ["EST 1998", true],
+      ["EST. 1998", true],
+      ["SINCE 1987", false],
+      ["ESTD 1998", false],
+      ["320D", true],
+      ["1.6 TDI", true],
+      ["V8", true],
+      ["GTI", false],
+      ["£4,995", false],
+      ["£149 PM", true],
+      ["07700 900123", false],
+    ];
+    for (const [line, fits] of cases) assert.equal(fitsRegistration(line), fits, line);
+  });
+
+  it("letters a body with a line that fits a registration when asked to, and with none otherwise", () => {
+    const random = createRandom(3);
+    const kinds = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      const fitting = i % 2 === 0;
+      const style = (["van", "hatchback", "saloon", "suv"] as const)[i % 4]!;
+      const art = drawVehicle(random, style, random.chance(0.85) ? "rear" : "front", {
+        paint: letteredPaint(random),
+        badge: false,
+      });
+      const lettering = letteringFor(random, art, { fitting });
+      if (!lettering) continue;
+      kinds.add(lettering.kind);
+      assert.equal(lettering.lines.some(fitsRegistration), fitting, lettering.lines.join(" / "));
+      assert.ok(lettering.box.width > 0 && lettering.box.height > 0, lettering.kind);
+    }
+    assert.deepEqual([...kinds].sort(), ["badges", "painted", "screen-price", "vinyl"]);
   });
 });
 

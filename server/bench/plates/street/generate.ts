@@ -16,12 +16,13 @@ import { createRandom, deriveSeed } from "../random";
 import type { PhotoJob, PhotoResult } from "./worker";
 
 export {
-  HARD_CONDITIONS,
-  LOW_RES_WIDTH,
-  MAX_OFF_SQUARE_DEG,
-  MAX_WIDTH_FRACTION,
-  MIN_WIDTH_FRACTION,
-} from "./photo";
+  CLOSE_UP_FLAWS,
+  CLOSE_UP_MAX_FRACTION,
+  CLOSE_UP_MIN_FRACTION,
+  CLOSE_UP_SIZES,
+} from "./closeUp";
+export { LOW_RES_WIDTH, MAX_OFF_SQUARE_DEG } from "./framing";
+export { HARD_CONDITIONS, MAX_WIDTH_FRACTION, MIN_WIDTH_FRACTION, SQUARED_SHARE } from "./photo";
 
 export const STREET_SEED = 20270611; // committed; change only on purpose
 

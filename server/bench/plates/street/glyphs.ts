@@ -3,21 +3,49 @@
 import sharp from "sharp";
 
 import { APP_PLATE_FAMILY } from "../fonts";
+import { SQUARED_HEIGHT, squaredGlyph } from "./squaredFace";
 
 export interface PlateFace {
   name: string;
+  /** The font family, or for a face drawn as outlines the name its boxes are kept under. */
   family: string;
+  /** A character's outline in millimetres from its cell's top-left, for a face of our own. */
+  outline?: (char: string) => string;
 }
+
+export const SQUARED_FACE: PlateFace = {
+  name: "squared",
+  family: "squared",
+  outline: squaredGlyph,
+};
 
 export const PLATE_FACES: readonly PlateFace[] = [
   { name: "app", family: APP_PLATE_FAMILY },
   { name: "dejavu-condensed", family: "DejaVu Sans Condensed" },
   { name: "liberation-narrow", family: "Liberation Sans Narrow" },
   { name: "liberation", family: "Liberation Sans" },
+  SQUARED_FACE,
 ];
 
 /** The font size the boxes are measured at. */
 export const MEASURE_SIZE = 200;
+/** An outline face is drawn this many times its millimetres at MEASURE_SIZE, a font's cap height. */
+const OUTLINE_SCALE = 2;
+
+/**
+ * One character at MEASURE_SIZE, its text origin at (0, 0) on the baseline, moved by
+ * `transform`; without a fill, so that it takes the fill of what holds it.
+ */
+export function characterSvg(face: PlateFace, char: string, transform: string): string {
+  if (face.outline) {
+    const rise = SQUARED_HEIGHT * OUTLINE_SCALE;
+    return `<path transform="${transform} translate(0 ${-rise}) scale(${OUTLINE_SCALE})" d="${face.outline(char)}"/>`;
+  }
+  return (
+    `<text transform="${transform}" font-family="${face.family}" font-weight="bold" ` +
+    `font-size="${MEASURE_SIZE}">${char}</text>`
+  );
+}
 
 /** A character's ink at MEASURE_SIZE, from where its text starts on the baseline. */
 export interface InkBox {
@@ -47,15 +75,11 @@ export function inkBoxes(face: PlateFace): Promise<ReadonlyMap<string, InkBox>> 
 async function measure(face: PlateFace): Promise<ReadonlyMap<string, InkBox>> {
   const width = SLOT * CHARACTERS.length;
   const texts = [...CHARACTERS]
-    .map(
-      (c, i) =>
-        `<text x="${i * SLOT + START}" y="${BASELINE}" font-family="${face.family}" ` +
-        `font-weight="bold" font-size="${MEASURE_SIZE}">${c}</text>`,
-    )
+    .map((c, i) => characterSvg(face, c, `translate(${i * SLOT + START} ${BASELINE})`))
     .join("");
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${SLOT}">` +
-    `<rect width="${width}" height="${SLOT}" fill="#fff"/>${texts}</svg>`;
+    `<rect width="${width}" height="${SLOT}" fill="#fff"/><g fill="#000">${texts}</g></svg>`;
   const { data } = await sharp(Buffer.from(svg))
     .greyscale()
     .raw()

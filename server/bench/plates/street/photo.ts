@@ -1,35 +1,49 @@
-// One labelled photo: a car or van with its plate, made harder by a few named conditions, or a
-// plate-free scene of signs. Everything about it follows from the seed and its number.
+// One labelled photo: a car or van with its plate, made harder by a few named conditions, a
+// close-up of a plate filling the frame, a plate-free scene of signs, or a plate-free car whose
+// body carries words. Everything about it follows from the seed and its number.
 import "../fonts";
-
-import sharp from "sharp";
 
 import type { LabelledPhoto } from "../generate";
 import { createRandom, deriveSeed, type Random } from "../random";
 import { randomRegistration } from "../registrations";
-import { backdropSvg, type BackdropKind, type BackdropPlan } from "./backdrops";
-import { offSquareDeg, project, type Camera } from "./camera";
+import { backdropSvg, type BackdropKind } from "./backdrops";
+import { project, type Camera } from "./camera";
+import { closeUpPhoto } from "./closeUp";
 import { placeCover } from "./cover";
-import { addNoise, motionKernel } from "./effects";
-import { inkBoxes } from "./glyphs";
-import { grimeSvg } from "./grime";
+import { finish } from "./develop";
 import {
-  PLATE_HEIGHT_MM,
-  PLATE_WIDTH_MM,
-  randomPlateDesign,
-  showPlateSvg,
-  type PlateColour,
-} from "./plate";
+  backdropFor,
+  carExtent,
+  focalFor,
+  pickFrame,
+  pickPose,
+  pickStyle,
+  plateExtent,
+  within,
+} from "./framing";
+import { inkBoxes, SQUARED_FACE } from "./glyphs";
+import { grimeSvg } from "./grime";
+import { letteredPhoto } from "./letteredPhoto";
+import { letteringFor } from "./lettering";
+import { PLATE_WIDTH_MM, randomPlateDesign, showPlateSvg, type PlateColour } from "./plate";
 import { composeScene, type Frame, type PlacedCar } from "./scene";
 import { randomSign, type Box } from "./signs";
-import type { Raster } from "./svg";
-import { drawVehicle, type BodyStyle, type View } from "./vehicles";
+import { drawVehicle, letteredPaint, type View } from "./vehicles";
 import { randomDealer } from "./words";
 
 export const MIN_WIDTH_FRACTION = 0.15;
 export const MAX_WIDTH_FRACTION = 0.45;
-export const LOW_RES_WIDTH = 640;
-export const MAX_OFF_SQUARE_DEG = 35;
+
+/** The share of plate photos that are close-ups filling the frame. */
+const CLOSE_UP_SHARE = 0.25;
+/** The share of plates in the squared face, in scenes and close-ups alike. */
+export const SQUARED_SHARE = 0.3;
+/** The share of plate-free photos that show a car with words on its body. */
+const LETTERED_SHARE = 0.5;
+/** The share of cars in plate scenes with words on their bodies. */
+const LETTERED_CAR_SHARE = 0.3;
+/** A stream of draws of its own for the kinds of photo and the squared face. */
+const KIND_STREAM = 0xc105e;
 
 /** The conditions that make a photo hard; a photo with none of them is "plain". */
 export const HARD_CONDITIONS = [
@@ -55,17 +69,38 @@ const HARD_CHANCE: Record<Hard, number> = {
 /** More than this many at once would leave a photo no person could read. */
 const MAX_HARD = 3;
 
-const WIDTHS = [960, 1024, 1152, 1280, 1440, 1600];
-
 /** The photo numbered `index` (from 0) of the set drawn from `seed`. */
 export function makeStreetPhoto(
   seed: number,
   index: number,
   withPlate: boolean,
 ): Promise<LabelledPhoto> {
-  const random = createRandom(deriveSeed(seed, index));
+  const photoSeed = deriveSeed(seed, index);
+  const random = createRandom(photoSeed);
+  // What kind of photo it is comes from a stream of its own, so that choosing a close-up or a
+  // face moves none of the draws a scene is made from.
+  const kinds = createRandom(deriveSeed(photoSeed, KIND_STREAM));
   const name = `street-${String(index + 1).padStart(3, "0")}`;
-  return withPlate ? platePhoto(random, name) : plateFreePhoto(random, name);
+  if (withPlate) {
+    const squared = kinds.chance(SQUARED_SHARE);
+    return kinds.chance(CLOSE_UP_SHARE)
+      ? closeUpPhoto(random, name, { squared })
+      : platePhoto(random, kinds, name, squared);
+  }
+  return kinds.chance(LETTERED_SHARE)
+    ? letteredOrSigns(random, name)
+    : plateFreePhoto(random, name);
+}
+
+/** A car with words on its body, or signs when none of the cars drawn had room for words. */
+async function letteredOrSigns(random: Random, name: string): Promise<LabelledPhoto> {
+  const hard = drawHard(random);
+  const photo = await letteredPhoto(random, name, {
+    night: hard.has("night"),
+    blur: hard.has("blur"),
+    lowRes: hard.has("low-res"),
+  });
+  return photo ?? plateFreePhoto(random, name);
 }
 
 function drawHard(random: Random): Set<Hard> {
@@ -76,127 +111,16 @@ function drawHard(random: Random): Set<Hard> {
   return new Set(drawn);
 }
 
-function pickFrame(random: Random, lowRes: boolean): Frame {
-  if (lowRes) {
-    return { width: LOW_RES_WIDTH, height: random.chance(0.5) ? 480 : 360 };
-  }
-  const width = random.pick(WIDTHS);
-  const shape = random.weighted<"4:3" | "16:9" | "3:4">([
-    ["4:3", 40],
-    ["16:9", 35],
-    ["3:4", width <= 1280 ? 25 : 0],
-  ]);
-  const height =
-    shape === "4:3" ? (width * 3) / 4 : shape === "16:9" ? (width * 9) / 16 : (width * 4) / 3;
-  return { width, height: Math.round(height) };
-}
-
-function pickStyle(random: Random): BodyStyle {
-  return random.weighted<BodyStyle>([
-    ["hatchback", 35],
-    ["saloon", 20],
-    ["suv", 30],
-    ["van", 15],
-  ]);
-}
-
-function pickPose(random: Random, angled: boolean): { yawDeg: number; pitchDeg: number } {
-  // Pitch is mostly the camera above the plate looking down, as a person standing holds it.
-  if (!angled) return { yawDeg: random.range(-5, 5), pitchDeg: random.range(-2, 5) };
-  const sign = () => (random.chance(0.5) ? -1 : 1);
-  let pose = random.chance(0.75)
-    ? { yawDeg: sign() * random.range(18, 35), pitchDeg: random.range(-3, 10) }
-    : { yawDeg: random.range(-12, 12), pitchDeg: random.range(12, 26) };
-  const off = offSquareDeg({ ...pose, rollDeg: 0, focal: 1, centreX: 0, centreY: 0 });
-  if (off > MAX_OFF_SQUARE_DEG) {
-    const k = MAX_OFF_SQUARE_DEG / off;
-    pose = { yawDeg: pose.yawDeg * k, pitchDeg: pose.pitchDeg * k };
-  }
-  return pose;
-}
-
-/** The plate's outline in the photo for a camera centred on the origin. */
-function plateExtent(camera: Camera, scale: number) {
-  const hw = (PLATE_WIDTH_MM / 2) * scale;
-  const hh = (PLATE_HEIGHT_MM / 2) * scale;
-  const corners = [
-    project(camera, -hw, -hh),
-    project(camera, hw, -hh),
-    project(camera, hw, hh),
-    project(camera, -hw, hh),
-  ];
-  const xs = corners.map((c) => c[0] - camera.centreX);
-  const ys = corners.map((c) => c[1] - camera.centreY);
-  return {
-    minX: Math.min(...xs),
-    maxX: Math.max(...xs),
-    minY: Math.min(...ys),
-    maxY: Math.max(...ys),
-  };
-}
-
-/** The box a car takes up in the photo: its face and the side the camera sees. */
-function carExtent(car: PlacedCar) {
-  const { art, camera, scale: s } = car;
-  const points = [
-    [art.bounds.left, art.bounds.top, 0],
-    [art.bounds.right, art.bounds.top, 0],
-    [art.bounds.right, art.bounds.bottom, 0],
-    [art.bounds.left, art.bounds.bottom, 0],
-    [art.bounds.left, art.bounds.top, art.length],
-    [art.bounds.right, art.bounds.top, art.length],
-    [art.bounds.right, art.bounds.bottom, art.length],
-    [art.bounds.left, art.bounds.bottom, art.length],
-  ].map(([x, y, z]) => project(camera, x! * s, y! * s, z! * s));
-  const xs = points.map((p) => p[0]);
-  const ys = points.map((p) => p[1]);
-  return {
-    minX: Math.min(...xs),
-    maxX: Math.max(...xs),
-    minY: Math.min(...ys),
-    maxY: Math.max(...ys),
-  };
-}
-
-/** A focal length that keeps every point of the car well in front of the camera. */
-function focalFor(random: Random, frame: Frame, halfWidthMm: number, scale: number): number {
-  return Math.max(frame.width * random.range(0.8, 1.5), 1.8 * (halfWidthMm + 150) * scale);
-}
-
-function backdropFor(
+/**
+ * A car in its scene. `kinds` draws what the rest of the scene does not depend on: whether the
+ * car's body carries words, what they are, and a paint of those bodies.
+ */
+async function platePhoto(
   random: Random,
-  frame: Frame,
-  night: boolean,
-  contactY: number,
-  carHeight: number,
-  scale: number,
-  vanishX: number,
-): BackdropPlan {
-  const kind = night
-    ? random.pick<BackdropKind>(["street", "car-park"])
-    : random.weighted<BackdropKind>([
-        ["car-park", 3],
-        ["brick-wall", 3],
-        ["hedge", 2],
-        ["showroom", 2],
-        ["street", 2],
-      ]);
-  // How far above the car's wheels the back of the scene starts, over the car's height, and how
-  // much smaller things there are than at the car.
-  const [rise, depth]: [number, number] =
-    kind === "brick-wall" || kind === "hedge"
-      ? [random.range(0.15, 0.4), random.range(0.6, 0.85)]
-      : kind === "showroom"
-        ? [random.range(0.3, 0.6), random.range(0.4, 0.7)]
-        : [random.range(0.45, 0.8), random.range(0.25, 0.55)];
-  const groundY = Math.min(
-    0.9 * frame.height,
-    Math.max(0.08 * frame.height, contactY - rise * carHeight),
-  );
-  return { kind, night, ...frame, groundY, scale: scale * depth, vanishX, codes: false };
-}
-
-async function platePhoto(random: Random, name: string): Promise<LabelledPhoto> {
+  kinds: Random,
+  name: string,
+  squared: boolean,
+): Promise<LabelledPhoto> {
   const hard = drawHard(random);
   const frame = pickFrame(random, hard.has("low-res"));
   const view: View = random.chance(0.55) ? "rear" : "front";
@@ -208,8 +132,10 @@ async function platePhoto(random: Random, name: string): Promise<LabelledPhoto> 
     pressed,
     band,
     dealer: random.chance(0.3),
+    face: squared ? SQUARED_FACE : undefined,
   });
   const boxes = await inkBoxes(design.face);
+  const lettered = kinds.chance(LETTERED_CAR_SHARE);
 
   const twoCars = hard.has("two-cars");
   const widthFraction =
@@ -218,7 +144,12 @@ async function platePhoto(random: Random, name: string): Promise<LabelledPhoto> 
         10000,
     ) / 10000;
   const scale = (widthFraction * frame.width) / PLATE_WIDTH_MM;
-  const art = drawVehicle(random, pickStyle(random), view);
+  let art = drawVehicle(random, pickStyle(random), view, {
+    paint: lettered || kinds.chance(0.15) ? letteredPaint(kinds) : undefined,
+    badge: lettered ? false : undefined,
+  });
+  const lettering = lettered ? letteringFor(kinds, art, { fitting: kinds.chance(0.5) }) : null;
+  if (lettering) art = { ...art, svg: art.svg + lettering.svg };
   const rollDeg = Math.round(random.range(-1, 1) * (random.chance(0.2) ? 8 : 4) * 10) / 10;
   const camera: Camera = {
     ...pickPose(random, hard.has("angle")),
@@ -286,6 +217,7 @@ async function platePhoto(random: Random, name: string): Promise<LabelledPhoto> 
   if (design.dealer) conditions.push("dealer");
   for (const c of HARD_CONDITIONS) if (hard.has(c)) conditions.push(c);
   if (hard.size === 0) conditions.push("plain");
+  if (lettering) conditions.push("body-text", lettering.kind);
   conditions.push(format, `font-${design.face.name}`);
   return {
     name,
@@ -296,10 +228,6 @@ async function platePhoto(random: Random, name: string): Promise<LabelledPhoto> 
     rotationDeg: rollDeg,
     conditions,
   };
-}
-
-function within(random: Random, [low, high]: [number, number]): number {
-  return low <= high ? random.range(low, high) : (low + high) / 2;
 }
 
 /** A smaller, farther car beside the labelled one, its own plate in plain view; or null. */
@@ -427,23 +355,4 @@ async function plateFreePhoto(random: Random, name: string): Promise<LabelledPho
   const conditions = ["signs"];
   for (const c of ["night", "blur", "low-res"] as const) if (hard.has(c)) conditions.push(c);
   return { name, jpeg, plate: null, colour: null, widthFraction: 0, rotationDeg: 0, conditions };
-}
-
-/** What the camera adds: motion blur, sensor noise and JPEG compression at a varied quality. */
-async function finish(
-  random: Random,
-  scene: Raster,
-  options: { blurLength: number; night: boolean },
-): Promise<Buffer> {
-  const { width, height } = scene;
-  let pipeline = sharp(scene.data, { raw: { width, height, channels: 4 } }).removeAlpha();
-  if (options.blurLength > 0) {
-    const length = Math.min(14, Math.max(2.5, options.blurLength));
-    pipeline = pipeline.convolve(motionKernel(length, random.range(-12, 12)));
-  }
-  const rgb = await pipeline.raw().toBuffer();
-  addNoise(rgb, 3, options.night ? random.range(4, 8) : random.range(1.5, 4), random);
-  return sharp(rgb, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: random.int(55, 90) })
-    .toBuffer();
 }

@@ -1,7 +1,7 @@
 // The plate as drawn face-on, in millimetres, after the UK layout: 520 by 111, characters 79
 // high in 50-wide cells, 11 between characters and 33 between the two groups.
 import type { Random } from "../random";
-import { MEASURE_SIZE, PLATE_FACES, type InkBox, type PlateFace } from "./glyphs";
+import { characterSvg, PLATE_FACES, type InkBox, type PlateFace } from "./glyphs";
 import { escapeXml, hsl, num } from "./svg";
 import { randomDealer, type Dealer } from "./words";
 
@@ -82,13 +82,14 @@ export function randomPlateDesign(
   random: Random,
   registration: string,
   colour: PlateColour,
-  options: { pressed: boolean; band: "UK" | "GB" | null; dealer: boolean },
+  options: { pressed: boolean; band: "UK" | "GB" | null; dealer: boolean; face?: PlateFace },
 ): PlateDesign {
   const background =
     colour === "yellow"
       ? hsl(random.range(45.5, 51), random.range(84, 97), random.range(48, 56))
       : hsl(random.range(30, 220), random.range(0, 14), random.range(93, 98.5));
-  const face = random.weighted<PlateFace>([
+  // Drawn even when the face is given, so that the rest of the design comes out the same.
+  const drawnFace = random.weighted<PlateFace>([
     [PLATE_FACES[0]!, 60],
     [PLATE_FACES[1]!, 15],
     [PLATE_FACES[2]!, 15],
@@ -122,7 +123,7 @@ export function randomPlateDesign(
     colour,
     background,
     ink: hsl(0, 0, random.range(3, 11)),
-    face,
+    face: options.face ?? drawnFace,
     pressed: options.pressed,
     band: options.band,
     bandBlue: hsl(random.range(218, 228), random.range(75, 100), random.range(27, 36)),
@@ -153,9 +154,10 @@ export function charactersSvg(design: PlateDesign, boxes: ReadonlyMap<string, In
       const sx = width / box.width;
       const tx = cell.x + (cell.width - width) / 2 - box.left * sx;
       const ty = CHAR_TOP_MM - box.top * sy;
-      return (
-        `<text transform="translate(${num(tx)} ${num(ty)}) scale(${sx.toFixed(4)} ${sy.toFixed(4)})" ` +
-        `font-family="${design.face.family}" font-weight="bold" font-size="${MEASURE_SIZE}">${cell.char}</text>`
+      return characterSvg(
+        design.face,
+        cell.char,
+        `translate(${num(tx)} ${num(ty)}) scale(${sx.toFixed(4)} ${sy.toFixed(4)})`,
       );
     })
     .join("");

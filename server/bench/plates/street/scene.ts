@@ -7,7 +7,7 @@ import type { InkBox } from "./glyphs";
 import { PLATE_HEIGHT_MM, PLATE_WIDTH_MM, plateArtSvg, type PlateDesign } from "./plate";
 import { blendOver, hsl, num, rasterise, type Raster } from "./svg";
 import { vehicleSvg, type VehicleArt } from "./vehicles";
-import { multiply, scaling, warpOnto, type Matrix3 } from "./warp";
+import { apply, invert, multiply, scaling, warpOnto, type Matrix3 } from "./warp";
 
 export interface PlacedPlate {
   design: PlateDesign;
@@ -149,44 +149,81 @@ export function lampBlooms(
   return blooms.map((b) => ({ ...b, strength: b.strength * k }));
 }
 
+type Bounds = VehicleArt["bounds"];
+
+/**
+ * The part of `bounds` on the face's plane (millimetres from the plate's centre) that the
+ * photo sees, cut on the grid of pixels the whole of `bounds` is drawn on at `scale`; null when
+ * the photo sees none of it.
+ */
+export function visibleWindow(
+  bounds: Bounds,
+  camera: Camera,
+  scale: number,
+  frame: Frame,
+): Bounds | null {
+  const toPhoto = multiply(faceToPhoto(camera), scaling(scale, scale));
+  const back = invert(toPhoto);
+  const corners = [
+    [0, 0],
+    [frame.width, 0],
+    [frame.width, frame.height],
+    [0, frame.height],
+  ].map(([x, y]) => apply(back, x!, y!));
+  // A corner whose ray misses the plane: the horizon is in view, so all of it may be.
+  if (corners.some((c) => c === null)) return bounds;
+  const pad = 3 / scale;
+  const xs = corners.map((c) => c![0]);
+  const ys = corners.map((c) => c![1]);
+  const snap = (v: number, from: number, round: (v: number) => number) =>
+    from + round((v - from) * scale) / scale;
+  const left = Math.max(bounds.left, snap(Math.min(...xs) - pad, bounds.left, Math.floor));
+  const top = Math.max(bounds.top, snap(Math.min(...ys) - pad, bounds.top, Math.floor));
+  const right = Math.min(bounds.right, snap(Math.max(...xs) + pad, bounds.left, Math.ceil));
+  const bottom = Math.min(bounds.bottom, snap(Math.max(...ys) + pad, bounds.top, Math.ceil));
+  return right > left && bottom > top ? { left, top, right, bottom } : null;
+}
+
 async function drawFace(photo: Raster, car: PlacedCar, night: boolean): Promise<void> {
-  const { svg } = vehicleSvg(car.art, car.scale);
+  // A near car's face is far larger than the photo: only what the photo sees is drawn.
+  const window = visibleWindow(car.art.bounds, car.camera, car.scale, photo);
+  if (!window) return;
+  const { svg } = vehicleSvg(car.art, car.scale, window);
   const face = await rasterise(svg);
   if (night) shade(face, NIGHT_BODY, NIGHT_BODY);
-  const { left, top } = car.art.bounds;
+  const { left, top } = window;
   // Face raster pixels to millimetres from the plate's centre, then to face-on photo pixels.
   const toMm = scaling(1 / car.scale, 1 / car.scale, left, top);
   const map = multiply(faceToPhoto(car.camera), multiply(scaling(car.scale, car.scale), toMm));
   warpOnto(photo, face, map);
 }
 
-async function drawPlate(
+/**
+ * The plate, rendered flat at `scale` photo pixels a millimetre and laid into the photo through
+ * `camera`; at night `light` dims it from its top edge to its foot.
+ */
+export async function drawPlate(
   photo: Raster,
-  car: PlacedCar,
-  night: boolean,
-  light: number,
+  plate: PlacedPlate,
+  camera: Camera,
+  scale: number,
+  light?: { top: number; bottom: number },
 ): Promise<void> {
-  const plate = car.plate!;
   // A small plate is drawn at twice the size and sampled finely, or its strokes would alias.
-  const fine = car.scale < 0.6;
-  const pxPerMm = car.scale * (fine ? 2 : 1);
+  const fine = scale < 0.6;
+  const pxPerMm = scale * (fine ? 2 : 1);
   const art = plateArtSvg(plate.design, plate.boxes, pxPerMm, {
     grime: plate.grime,
     cover: plate.cover,
   });
   const raster = await rasterise(art.svg);
-  if (night) {
-    // A rear plate is lit from its lamp above; a front one only by what light reaches it.
-    const top = car.art.view === "rear" ? light : light * 0.9;
-    const bottom = car.art.view === "rear" ? light * 0.8 : light * 0.9;
+  if (light) {
+    const { top, bottom } = light;
     shade(raster, [top, top, top * 0.97], [bottom, bottom, bottom * 0.97]);
   }
   const M = art.margin;
   const toMm = scaling(1 / pxPerMm, 1 / pxPerMm, -M - PLATE_WIDTH_MM / 2, -M - PLATE_HEIGHT_MM / 2);
-  const map: Matrix3 = multiply(
-    faceToPhoto(car.camera),
-    multiply(scaling(car.scale, car.scale), toMm),
-  );
+  const map: Matrix3 = multiply(faceToPhoto(camera), multiply(scaling(scale, scale), toMm));
   warpOnto(photo, raster, map, fine ? 2 : 1);
 }
 
@@ -211,7 +248,15 @@ export async function composeScene(
     if (i > 0)
       blendOver(photo, await rasterise(document(sideSvg(car, night !== null, `shadow${i}`))));
     await drawFace(photo, car, night !== null);
-    if (car.plate) await drawPlate(photo, car, night !== null, night?.plateLight ?? 1);
+    if (!car.plate) continue;
+    let light: { top: number; bottom: number } | undefined;
+    if (night) {
+      // A rear plate is lit from its lamp above; a front one only by what light reaches it.
+      const rear = car.art.view === "rear";
+      const lit = night.plateLight;
+      light = { top: rear ? lit : lit * 0.9, bottom: rear ? lit * 0.8 : lit * 0.9 };
+    }
+    await drawPlate(photo, car.plate, car.camera, car.scale, light);
   }
   if (night) {
     addGlare(photo, lampBlooms(cars, night.glare, 0.2));

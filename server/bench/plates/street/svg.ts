@@ -43,3 +43,28 @@ export function blendOver(bottom: Raster, top: Raster): void {
     out[i + 3] = Math.max(out[i + 3]!, a);
   }
 }
+
+/**
+ * `body`, drawn in a `width` by `height` picture, rendered at no more than `maxPixels` and
+ * scaled up to its size: for soft layers, which lose nothing by it and render far faster.
+ */
+export async function rasteriseSoft(
+  body: string,
+  width: number,
+  height: number,
+  maxPixels: number,
+): Promise<Raster> {
+  const k = Math.min(1, Math.sqrt(maxPixels / (width * height)));
+  const w = Math.max(1, Math.round(width * k));
+  const h = Math.max(1, Math.round(height * k));
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${width} ${height}">` +
+    `${body}</svg>`;
+  // Scaled as pixels: asked to scale an SVG, the renderer would draw it at full size instead.
+  const small = await rasterise(svg);
+  const data = await sharp(small.data, { raw: { width: w, height: h, channels: 4 } })
+    .resize(width, height, { fit: "fill" })
+    .raw()
+    .toBuffer();
+  return { data, width, height };
+}

@@ -3,6 +3,7 @@
 // tailgate, the boot lid or the bumper behind, and on the bumper in front.
 import type { Random } from "../random";
 import { PLATE_HEIGHT_MM, PLATE_WIDTH_MM } from "./plate";
+import type { Box } from "./signs";
 import { hsl, num } from "./svg";
 
 export type BodyStyle = "hatchback" | "saloon" | "suv" | "van";
@@ -33,6 +34,13 @@ export interface VehicleArt {
   wheelAt: number;
   paint: Paint;
   lamps: Lamp[];
+  /**
+   * The clear painted panel lettering or badges may go on, away from the plate, lamps and shut
+   * lines: the tailgate, boot lid or van doors; null seen from ahead.
+   */
+  panel: Box | null;
+  /** The rear or front screen, inside its frame; null for a van's rear doors. */
+  glass: Box | null;
 }
 
 export interface Paint {
@@ -43,7 +51,7 @@ export interface Paint {
 
 const paintOf = (p: Paint, dl = 0) => hsl(p.h, p.s, Math.max(2, Math.min(98, p.l + dl)));
 
-function randomPaint(random: Random): Paint {
+export function randomPaint(random: Random): Paint {
   return random.weighted<Paint>([
     [{ h: 45, s: 8, l: random.range(90, 95) }, 5], // white
     [{ h: 210, s: 5, l: random.range(66, 76) }, 5], // silver
@@ -55,6 +63,23 @@ function randomPaint(random: Random): Paint {
     [{ h: random.range(20, 30), s: random.range(70, 85), l: random.range(45, 52) }, 1], // orange
     [{ h: random.range(35, 42), s: random.range(25, 40), l: random.range(55, 68) }, 1], // beige
     [{ h: random.range(190, 200), s: random.range(35, 55), l: random.range(40, 52) }, 1], // teal
+  ]);
+}
+
+/**
+ * The bodies lettering is seen on: white, silver and greys, and the pale tints of small vans
+ * and older cars (grey-green, salmon, beige, pale blue, cream).
+ */
+export function letteredPaint(random: Random): Paint {
+  return random.weighted<Paint>([
+    [{ h: 45, s: 8, l: random.range(88, 95) }, 3], // white
+    [{ h: 210, s: 5, l: random.range(64, 78) }, 3], // silver
+    [{ h: random.range(200, 220), s: random.range(3, 8), l: random.range(34, 56) }, 3], // grey
+    [{ h: random.range(95, 150), s: random.range(8, 20), l: random.range(56, 72) }, 2], // grey-green
+    [{ h: random.range(6, 18), s: random.range(45, 65), l: random.range(66, 76) }, 2], // salmon
+    [{ h: random.range(34, 44), s: random.range(22, 38), l: random.range(70, 82) }, 2], // beige
+    [{ h: random.range(198, 214), s: random.range(25, 45), l: random.range(70, 82) }, 2], // pale blue
+    [{ h: random.range(48, 56), s: random.range(30, 50), l: random.range(82, 88) }, 1], // cream
   ]);
 }
 
@@ -145,9 +170,20 @@ function mirrored(points: readonly (readonly [number, number, number])[]) {
   return points.map(([x, y, r]) => [-x, y, r] as const);
 }
 
-export function drawVehicle(random: Random, style: BodyStyle, view: View): VehicleArt {
+/**
+ * A car or van of `style` seen from `view`. A given paint replaces the drawn one, and `badge:
+ * false` leaves the maker's badge off to make room for lettering; both leave every other draw
+ * as it was, so the rest of the car comes out the same.
+ */
+export function drawVehicle(
+  random: Random,
+  style: BodyStyle,
+  view: View,
+  options: { paint?: Paint; badge?: boolean } = {},
+): VehicleArt {
   const s = shapeOf(random, style, view);
-  const paint = randomPaint(random);
+  const drawnPaint = randomPaint(random);
+  const paint = options.paint ?? drawnPaint;
   const Y = (up: number) => s.plate - up;
   const half = s.width / 2;
   const beltHalf = half * s.beltShare;
@@ -202,6 +238,7 @@ export function drawVehicle(random: Random, style: BodyStyle, view: View): Vehic
   out.push(`<path d="${roundedPath(outline)}" fill="url(#round)"/>`);
 
   // Glass.
+  let vanWindows = false;
   const glassBottom = view === "rear" && style === "saloon" ? s.belt + 70 : s.belt + 40;
   const glassTop = s.height - (style === "van" ? 140 : 80);
   const inset = view === "front" ? 60 : style === "saloon" ? 150 : 90;
@@ -233,7 +270,8 @@ export function drawVehicle(random: Random, style: BodyStyle, view: View): Vehic
     }
   } else {
     // A van's rear doors: windows high up, or none, and the split between the doors.
-    if (random.chance(0.55)) {
+    vanWindows = random.chance(0.55);
+    if (vanWindows) {
       for (const side of [-1, 1]) {
         const x = side < 0 ? -beltHalf + 90 : 40;
         out.push(
@@ -401,7 +439,8 @@ export function drawVehicle(random: Random, style: BodyStyle, view: View): Vehic
     view === "rear"
       ? Math.max(Y(s.belt - 40), -recessH / 2 - random.range(70, 140))
       : Y(s.belt - 170);
-  const badge = random.int(0, 3);
+  const drawnBadge = random.int(0, 3);
+  const badge = options.badge === false ? -1 : drawnBadge;
   const chrome = `fill="#d4d8dc" stroke="#4a4d52" stroke-width="4"`;
   if (badge === 0) out.push(`<circle cx="0" cy="${num(badgeY)}" r="48" ${chrome}/>`);
   else if (badge === 1) out.push(`<ellipse cx="0" cy="${num(badgeY)}" rx="80" ry="40" ${chrome}/>`);
@@ -409,10 +448,32 @@ export function drawVehicle(random: Random, style: BodyStyle, view: View): Vehic
     out.push(
       `<path d="M0 ${num(badgeY - 50)}L55 ${num(badgeY)}L0 ${num(badgeY + 50)}L-55 ${num(badgeY)}Z" ${chrome}/>`,
     );
-  else
+  else if (badge === 3)
     out.push(
       `<path d="M-90 ${num(badgeY - 15)}L0 ${num(badgeY + 25)}L90 ${num(badgeY - 15)}" fill="none" stroke="#d4d8dc" stroke-width="18" stroke-linejoin="round"/>`,
     );
+
+  let panel: Box | null = null;
+  let glass: Box | null = null;
+  const span = (x: number, top: number, bottom: number): Box | null =>
+    bottom - top > 30 ? { x: -x, y: top, width: 2 * x, height: bottom - top } : null;
+  const onBody = s.plate > s.bumperTop;
+  if (view === "rear" && style !== "van") {
+    const bottom = onBody ? -recessH / 2 - 18 : Y(s.bumperTop) - 22;
+    // A saloon's boot lid starts below its rear screen, at the lid's shut line.
+    const top = style === "saloon" ? Y(s.belt + 20) + 25 : Y(glassBottom) + 25;
+    panel = span(Math.min(beltHalf - 200, half - 450), top, bottom);
+  } else if (view === "rear") {
+    const top = vanWindows ? Y(s.belt + 120) + 35 : Y(s.height - 220);
+    panel = span(half - 210, top, onBody ? -recessH / 2 - 25 : Y(s.bumperTop) - 30);
+  }
+  if (view === "front" || style !== "van") {
+    glass = span(
+      roofHalf - inset * 0.8 - 40,
+      Y(glassTop) + (view === "rear" ? 45 : 30),
+      Y(glassBottom) - 30,
+    );
+  }
 
   const top = Y(s.height) - 20;
   const bottom = Y(0) + 10;
@@ -431,19 +492,22 @@ export function drawVehicle(random: Random, style: BodyStyle, view: View): Vehic
     wheelAt: random.range(650, 900),
     paint,
     lamps,
+    panel,
+    glass,
   };
 }
 
 /**
- * The face as a standalone SVG drawn at `pxPerMm`, from its bounds' top-left corner. The
- * drawing is cut to whole pixels on the right and at the foot, so one millimetre is exactly
- * `pxPerMm` pixels both ways.
+ * The face, or the part of it in `window`, as a standalone SVG drawn at `pxPerMm` from the
+ * window's top-left corner. The drawing is cut to whole pixels on the right and at the foot, so
+ * one millimetre is exactly `pxPerMm` pixels both ways.
  */
 export function vehicleSvg(
   art: VehicleArt,
   pxPerMm: number,
+  window: VehicleArt["bounds"] = art.bounds,
 ): { svg: string; width: number; height: number } {
-  const { left, top, right, bottom } = art.bounds;
+  const { left, top, right, bottom } = window;
   const width = Math.max(1, Math.round((right - left) * pxPerMm));
   const height = Math.max(1, Math.round((bottom - top) * pxPerMm));
   const svg =

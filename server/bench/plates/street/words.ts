@@ -32,18 +32,23 @@ export interface Dealer {
   web: string;
 }
 
-/** A dealer that does not exist, with a phone number from the ranges kept for drama. */
-export function randomDealer(random: Random): Dealer {
-  const place = random.pick(DEALER_NAMES);
-  const kind = random.pick(DEALER_KINDS);
+/** A landline number from the ranges kept for drama, so that it reaches no one. */
+export function dramaPhone(random: Random): string {
   const tail = String(random.int(0, 999)).padStart(3, "0");
-  const phone = random.pick([
+  return random.pick([
     `01632 960${tail}`,
     `0113 496 0${tail}`,
     `0117 496 0${tail}`,
     `020 7946 0${tail}`,
     `0191 498 0${tail}`,
   ]);
+}
+
+/** A dealer that does not exist, with a phone number from the ranges kept for drama. */
+export function randomDealer(random: Random): Dealer {
+  const place = random.pick(DEALER_NAMES);
+  const kind = random.pick(DEALER_KINDS);
+  const phone = dramaPhone(random);
   const slug = `${place}${random.chance(0.5) ? kind : ""}`.toLowerCase().replace(/[^a-z]/g, "");
   const web = random.chance(0.7) ? `www.${slug}.co.uk` : `${slug}.com`;
   return { name: `${place} ${kind}`.toUpperCase(), phone, web };
