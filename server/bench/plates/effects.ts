@@ -31,6 +31,26 @@ export function brightLight(random: Random): Lighting {
   };
 }
 
+/** A washed-out photo: the darks lifted towards the lights, half the range or less left. */
+export function washedOutLight(random: Random): Lighting {
+  return {
+    gain: random.range(0.2, 0.45),
+    offset: random.range(105, 160),
+    gamma: random.range(0.8, 0.95),
+    tint: [random.range(0.97, 1.02), random.range(0.98, 1.02), random.range(1, 1.05)],
+  };
+}
+
+/** A dim photo: little light, the lights pulled down to the middle of the range. */
+export function dimLight(random: Random): Lighting {
+  return {
+    gain: random.range(0.15, 0.35),
+    offset: random.range(4, 16),
+    gamma: random.range(1.1, 1.35),
+    tint: [random.range(0.92, 1), random.range(0.95, 1), random.range(1, 1.1)],
+  };
+}
+
 /** A soft-edged shadow: the half-plane beyond a line, or a band between two parallel lines. */
 export interface Shadow {
   through: Point;

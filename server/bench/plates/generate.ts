@@ -1,10 +1,12 @@
-// Labelled test photos of UK plates on cars, drawn by our own code: an SVG scene and
-// plate rendered with sharp, the plate warped onto the scene in perspective, then
-// light, shadow, blur, noise and JPEG compression as a phone camera would add them.
+// Labelled test photos of UK plates on cars, drawn by our own code: street scenes, an SVG
+// scene and plate rendered with sharp, the plate warped onto the scene in perspective, then
+// light, shadow, blur, noise and JPEG compression as a phone camera would add them; and
+// close-ups of plates and of painted panels (closeUp.ts).
 import { availableParallelism } from "node:os";
 
 import sharp from "sharp";
 
+import { closeUpPhoto, panelPhoto, photoName } from "./closeUp";
 import {
   addNoise,
   brightLight,
@@ -14,16 +16,19 @@ import {
   type Lighting,
   type Shadow,
 } from "./effects";
+import { palePaint } from "./paints";
 import {
   PLATE_HEIGHT_MM,
   PLATE_WIDTH_MM,
   plateSvg,
+  randomExtraFace,
   randomPlateStyle,
   type PlateColour,
+  type PlateFont,
 } from "./plate";
 import { createRandom, deriveSeed, type Random } from "./random";
-import { formatOf, randomRegistration } from "./registrations";
-import { INSERT_TEXTS, sceneSvg } from "./scene";
+import { fitsRegistrationLayout, formatOf, randomRegistration } from "./registrations";
+import { INSERT_TEXTS, randomSceneMarkings, sceneSvg } from "./scene";
 import { projectRectangle, warpOnto, type RawImage } from "./warp";
 
 export const SEED = 20261223; // committed; change only on purpose
@@ -33,16 +38,19 @@ export const JPEG_QUALITY = 40;
 export const MIN_WIDTH_FRACTION = 0.15;
 export const MAX_WIDTH_FRACTION = 0.45;
 export const MAX_ROTATION_DEG = 8;
+/** The share of plate photos that are close-ups, and of plate-free ones with words on a body. */
+export const CLOSE_UP_SHARE = 0.25;
+export const BODY_TEXT_SHARE = 0.5;
 
 export interface LabelledPhoto {
   /** "photo-017": numbered, never holding the plate's characters. */
   name: string;
-  /** The scene, 1080 wide, saved at JPEG quality 40. */
+  /** The photo: a scene 1080 wide at JPEG quality 40, or a close-up at a phone's sizes. */
   jpeg: Buffer;
   /** The registration in its spaced form, or null for a photo without a plate. */
   plate: string | null;
   colour: "yellow" | "white" | null;
-  /** The plate's width face-on over the photo's width (0 for none); a tilt shows it narrower. */
+  /** The plate's width face-on over the photo's width (0 for none); a turn shows it narrower. */
   widthFraction: number;
   /** The plate's turn in the picture, in degrees. */
   rotationDeg: number;
@@ -52,6 +60,53 @@ export interface LabelledPhoto {
 
 interface PhotoPlan {
   hasPlate: boolean;
+  /** A street scene, a close-up of a plate, or a close-up of a body panel with words. */
+  kind: "scene" | "close-up" | "panel";
+  /** For close-ups and panels: sharp, square-on and of good contrast, or spoilt. */
+  clean: boolean;
+  /** For plate-free photos: words painted or badged on the car... */
+  bodyText: boolean;
+  /** ...with a registration's layout, or without one. */
+  fitting: boolean;
+}
+
+/** What a scene of the set draws beyond `photoWithPlate`'s plain photo. */
+interface SceneLook {
+  random: Random;
+  font?: PlateFont;
+  bodyText: boolean;
+  /** Whether the words on the body have a registration's layout; either when not given. */
+  fitting?: boolean;
+}
+
+// The seed of the stream that chooses a scene's look, apart from the scene's own stream so
+// that a scene without it is drawn exactly as before.
+const LOOK_STREAM = 0x6c6f6f6b;
+
+/**
+ * Plate photos first, a share of them close-ups, half clean; then plate-free ones, a share
+ * with words on a body (panels and scenes in turn, half of each with a registration's layout),
+ * the rest plain scenes.
+ */
+function plan(plates: number, empty: number): PhotoPlan[] {
+  const closeUps = Math.round(plates * CLOSE_UP_SHARE);
+  const withText = Math.round(empty * BODY_TEXT_SHARE);
+  return [
+    ...Array.from({ length: plates }, (_, i) => ({
+      hasPlate: true,
+      kind: i < closeUps ? ("close-up" as const) : ("scene" as const),
+      clean: i % 2 === 0,
+      bodyText: false,
+      fitting: false,
+    })),
+    ...Array.from({ length: empty }, (_, i) => ({
+      hasPlate: false,
+      kind: i < withText && i % 2 === 0 ? ("panel" as const) : ("scene" as const),
+      clean: i % 8 < 4,
+      bodyText: i < withText,
+      fitting: i % 4 < 2,
+    })),
+  ];
 }
 
 /** `plates` photos with a plate and `empty` without (200 and 40), the same for the same seed. */
@@ -61,10 +116,7 @@ export async function generatePhotos(
   const seed = options.seed ?? SEED;
   const plates = options.plates ?? 200;
   const empty = options.empty ?? 40;
-  const plans: PhotoPlan[] = [
-    ...Array.from({ length: plates }, () => ({ hasPlate: true })),
-    ...Array.from({ length: empty }, () => ({ hasPlate: false })),
-  ];
+  const plans = plan(plates, empty);
   // Shuffled so that a photo's position says nothing about whether it has a plate.
   const order = createRandom(deriveSeed(seed, 0xffff));
   for (let i = plans.length - 1; i > 0; i--) {
@@ -76,11 +128,23 @@ export async function generatePhotos(
   const worker = async () => {
     while (nextIndex < plans.length) {
       const index = nextIndex++;
-      photos[index] = await makePhoto(seed, index, plans[index]!.hasPlate);
+      photos[index] = await makePlannedPhoto(seed, index, plans[index]!);
     }
   };
   await Promise.all(Array.from({ length: Math.min(plans.length, availableParallelism()) }, worker));
   return photos;
+}
+
+function makePlannedPhoto(seed: number, index: number, photo: PhotoPlan): Promise<LabelledPhoto> {
+  if (photo.kind === "close-up") return closeUpPhoto(seed, index, photo.clean);
+  if (photo.kind === "panel") return panelPhoto(seed, index, photo.clean, photo.fitting);
+  const look = createRandom(deriveSeed(seed ^ LOOK_STREAM, index));
+  return makePhoto(seed, index, photo.hasPlate, undefined, {
+    random: look,
+    font: photo.hasPlate ? (randomExtraFace(look) ?? undefined) : undefined,
+    bodyText: photo.hasPlate ? look.chance(0.3) : photo.bodyText,
+    fitting: photo.hasPlate ? undefined : photo.fitting,
+  });
 }
 
 async function render(svg: string): Promise<RawImage> {
@@ -105,9 +169,10 @@ async function makePhoto(
   index: number,
   hasPlate: boolean,
   givenPlate?: string,
+  look?: SceneLook,
 ): Promise<LabelledPhoto> {
   const random = createRandom(deriveSeed(seed, index));
-  const name = `photo-${String(index + 1).padStart(3, "0")}`;
+  const name = photoName(index);
   const conditions: string[] = [];
   const landscape = random.chance(0.2);
   const width = PHOTO_WIDTH;
@@ -132,6 +197,10 @@ async function makePhoto(
     Math.min(height - reachY, height * 0.85),
   );
 
+  const view = colour === "yellow" ? "rear" : "front";
+  const markings = look?.bodyText
+    ? randomSceneMarkings(look.random, view, look.fitting)
+    : undefined;
   const scene = await render(
     sceneSvg(random, {
       width,
@@ -139,7 +208,9 @@ async function makePhoto(
       plateX,
       plateY,
       plateWidth,
-      view: colour === "yellow" ? "rear" : "front",
+      view,
+      paint: markings ? palePaint(look!.random) : undefined,
+      markings,
       // A plate sits a little crooked on its car now and then.
       rollDeg: rotationDeg + random.range(-1.5, 1.5),
       yawDeg: yaw,
@@ -148,6 +219,7 @@ async function makePhoto(
   );
 
   const style = randomPlateStyle(random, colour);
+  if (look?.font) style.font = look.font;
   let plate: string | null = null;
   let plateText: string | null = null;
   let insert = false;
@@ -191,6 +263,12 @@ async function makePhoto(
   if (hasPlate) {
     if (widthFraction < 0.22) conditions.push("small");
     else if (widthFraction > 0.36) conditions.push("large");
+  }
+  if (markings) {
+    conditions.push("body-text");
+    if (markings.some((m) => fitsRegistrationLayout(m.marking.text))) {
+      conditions.push("registration-like");
+    }
   }
 
   const lighting = pickLighting(random, conditions);

@@ -1,5 +1,6 @@
 import { APP_PLATE_FAMILY } from "./fonts";
 import type { Random } from "./random";
+import { CELL_HEIGHT, CELL_WIDTH, cellClipSvg, squaredGlyph } from "./squaredFace";
 
 // Sizes in millimetres, after the UK plate layout: a 520 x 111 plate, characters
 // 79 high and 50 wide with 11 between them and a wider gap between the two groups.
@@ -21,6 +22,8 @@ export interface PlateFont {
   digitWidth: number;
   /** Glyphs wider than a digit, their width over a digit's; each is squeezed to its cell. */
   wide: Readonly<Record<string, number>>;
+  /** For a face drawn by our own code: one character in its 50 x 79 cell, clipped by `clipId`. */
+  glyph?: (ch: string, ink: string, clipId: string) => string;
 }
 
 // Measured from the bold faces at 1000 px; glyphs within 8% of a digit's width are left alone.
@@ -90,6 +93,30 @@ export const PLATE_FONTS: readonly PlateFont[] = [
   },
 ];
 
+// Beside the faces above, drawn on a share of the set's plates only.
+export const MONO_FACE: PlateFont = {
+  name: "mono",
+  family: "DejaVu Sans Mono",
+  capHeight: 0.73,
+  digitWidth: 0.482,
+  wide: { A: 1.18, K: 1.12, R: 1.12, V: 1.13, W: 1.25, X: 1.2, Y: 1.23 },
+};
+/** Our own narrow, squared face after the legal plate type (`squaredFace.ts`). */
+export const SQUARED_FACE: PlateFont = {
+  name: "squared",
+  family: "DejaVu Sans Condensed",
+  capHeight: 0.73,
+  digitWidth: 0.54,
+  wide: {},
+  glyph: squaredGlyph,
+};
+
+/** The squared face for about three plates in ten, mono for a few; null keeps the drawn face. */
+export function randomExtraFace(random: Random): PlateFont | null {
+  const roll = random.next();
+  return roll < 0.3 ? SQUARED_FACE : roll < 0.38 ? MONO_FACE : null;
+}
+
 export type PlateColour = "yellow" | "white";
 
 export interface PlateStyle {
@@ -149,7 +176,15 @@ export function plateSvg(
   text: string,
   widthPx: number,
   insert = false,
-): { svg: string; width: number; height: number; offsetX: number; offsetY: number } {
+): {
+  svg: string;
+  /** The drawing alone in millimetres, the holder's corner at the origin, to place in a scene. */
+  markup: string;
+  width: number;
+  height: number;
+  offsetX: number;
+  offsetY: number;
+} {
   const m = style.holder;
   const vbW = PLATE_WIDTH_MM + 2 * m;
   const vbH = PLATE_HEIGHT_MM + 2 * m;
@@ -164,7 +199,9 @@ export function plateSvg(
     `<defs><linearGradient id="sheen" x1="0" y1="0" x2="0.3" y2="1">` +
       `<stop offset="0" stop-color="#fff" stop-opacity="0.18"/>` +
       `<stop offset="0.5" stop-color="#fff" stop-opacity="0"/>` +
-      `<stop offset="1" stop-color="#000" stop-opacity="0.08"/></linearGradient></defs>`,
+      `<stop offset="1" stop-color="#000" stop-opacity="0.08"/></linearGradient>` +
+      (style.font.glyph ? cellClipSvg("glyph-cell") : "") +
+      `</defs>`,
   );
   parts.push(`<g transform="translate(${m},${m})">`);
   parts.push(
@@ -212,6 +249,13 @@ export function plateSvg(
     groups.forEach((group, gi) => {
       if (gi > 0) x += GROUP_GAP - CHAR_GAP;
       for (const ch of group) {
+        if (font.glyph) {
+          parts.push(
+            `<g transform="translate(${x.toFixed(2)},${baseline - CHAR_HEIGHT}) scale(${(cellW / CELL_WIDTH).toFixed(4)},${(CHAR_HEIGHT / CELL_HEIGHT).toFixed(4)})">${font.glyph(ch, style.ink, "glyph-cell")}</g>`,
+          );
+          x += cellW + CHAR_GAP;
+          continue;
+        }
         // Every character fills the same cell on a real plate, however wide its glyph.
         const sx = baseScale / (font.wide[ch] ?? 1);
         const cx = x + cellW / 2;
@@ -238,9 +282,10 @@ export function plateSvg(
     `<rect x="0" y="0" width="${PLATE_WIDTH_MM}" height="${PLATE_HEIGHT_MM}" rx="6" fill="url(#sheen)"/>`,
   );
   parts.push(`</g>`);
+  const markup = parts.join("");
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${vbW} ${vbH}">` +
-    parts.join("") +
+    markup +
     `</svg>`;
-  return { svg, width, height, offsetX: m * scale, offsetY: m * scale };
+  return { svg, markup, width, height, offsetX: m * scale, offsetY: m * scale };
 }

@@ -104,6 +104,14 @@ const CONFUSIONS: Record<string, string> = {
   G: "6",
 };
 
+/** Whether characters without spaces, split somewhere in two, make a registration. */
+function splitsAsRegistration(compact: string): boolean {
+  for (let cut = 1; cut < compact.length; cut++) {
+    if (formatOf(`${compact.slice(0, cut)} ${compact.slice(cut)}`) !== null) return true;
+  }
+  return false;
+}
+
 /** Whether a text (spaces ignored) could be taken for a registration after the usual confusions. */
 export function readsAsRegistration(text: string): boolean {
   const compact = text.toUpperCase().replace(/[^A-Z0-9]/g, "");
@@ -113,10 +121,24 @@ export function readsAsRegistration(text: string): boolean {
     (acc, options) => acc.flatMap((prefix) => options.map((o) => prefix + o)),
     [""],
   );
-  return variants.some((v) => {
-    for (let cut = 1; cut < v.length; cut++) {
-      if (formatOf(`${v.slice(0, cut)} ${v.slice(cut)}`) !== null) return true;
+  return variants.some(splitsAsRegistration);
+}
+
+/**
+ * Whether some run of a text's words, as printed but for punctuation, has a registration's
+ * layout: "EST 1998" does (dateless), "SINCE 1987" does not.
+ */
+export function fitsRegistrationLayout(text: string): boolean {
+  const words = text
+    .toUpperCase()
+    .split(/\s+/)
+    .map((word) => word.replace(/[^A-Z0-9]/g, ""))
+    .filter((word) => word.length > 0);
+  for (let from = 0; from < words.length; from++) {
+    for (let to = from + 1; to <= words.length; to++) {
+      const compact = words.slice(from, to).join("");
+      if (compact.length >= 2 && compact.length <= 7 && splitsAsRegistration(compact)) return true;
     }
-    return false;
-  });
+  }
+  return false;
 }

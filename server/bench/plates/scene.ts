@@ -1,7 +1,10 @@
+import { markingSvg, markingWidth, randomMarking, type Marking } from "./bodyText";
+import { hsl, paint, type Paint } from "./paints";
 import type { Random } from "./random";
 
-// Every text a scene may draw outside the plate. None may read as a registration,
-// so that a plate reported on a plate-free photo is always a false read.
+// Every text a scene may draw outside the plate but the words on a car's body (bodyText.ts).
+// None may read as a registration, so that a plate reported on a plate-free photo is always a
+// false read; the body's words may, on purpose, and are a false read all the same.
 export const SIGN_TEXTS = [
   "CAR WASH",
   "HAND CAR WASH",
@@ -76,16 +79,57 @@ export interface SceneLayout {
   /** The car's turn away from the camera, drawn as a squeeze of the car about the plate. */
   yawDeg: number;
   pitchDeg: number;
+  /** A body colour chosen by the caller rather than at random. */
+  paint?: Paint;
+  /** Words painted, stuck or badged on the car. */
+  markings?: readonly PlacedMarking[];
+}
+
+/** Where on the car a marking goes: glass, panels above and beside the plate, badges. */
+export type MarkingSlot =
+  "window" | "tailgate" | "badge-left" | "badge-right" | "bumper" | "bonnet" | "grille";
+
+export interface PlacedMarking {
+  marking: Marking;
+  slot: MarkingSlot;
+}
+
+/**
+ * One to three markings for a car seen from `view`: the first on a painted panel, with a
+ * registration's layout when `fitting` says so, then perhaps a badge and, at the rear, a line
+ * of light vinyl on the glass.
+ */
+export function randomSceneMarkings(
+  random: Random,
+  view: "rear" | "front",
+  fitting?: boolean,
+): PlacedMarking[] {
+  const placed: PlacedMarking[] = [
+    {
+      marking: randomMarking(random, { fitting, words: true }),
+      slot: random.pick(view === "rear" ? ["tailgate", "bumper"] : ["bonnet", "bumper"]),
+    },
+  ];
+  if (random.chance(0.5)) {
+    placed.push({
+      marking: randomMarking(random, { kind: "badge" }),
+      slot: view === "rear" ? random.pick(["badge-left", "badge-right"]) : "grille",
+    });
+  }
+  if (view === "rear" && random.chance(0.4)) {
+    placed.push({
+      marking: randomMarking(random, { kind: random.pick(["web", "phone"]), light: true }),
+      slot: "window",
+    });
+  }
+  return placed;
 }
 
 const f = (n: number) => n.toFixed(1);
 const OVERSCAN = 320;
 
-function hsl(h: number, s: number, l: number): string {
-  return `hsl(${f(h)},${f(s)}%,${f(l)}%)`;
-}
-
-function bodyColour(random: Random): { base: string; light: string; dark: string } {
+/** A car's colour, as common as it is on the road: silver, black, white, grey and a few others. */
+export function bodyColour(random: Random): Paint {
   const [h, s, l] = random.weighted<[number, number, number]>([
     [[210, 4, random.range(62, 78)], 4], // silver
     [[220, 6, random.range(8, 16)], 3], // black
@@ -96,11 +140,7 @@ function bodyColour(random: Random): { base: string; light: string; dark: string
     [[random.range(140, 170), random.range(25, 45), random.range(18, 30)], 1], // green
     [[random.range(25, 35), random.range(40, 60), random.range(40, 55)], 1], // bronze
   ]);
-  return {
-    base: hsl(h, s, l),
-    light: hsl(h, s, Math.min(97, l + 12)),
-    dark: hsl(h, s, Math.max(3, l - 12)),
-  };
+  return paint(h, s, l);
 }
 
 function escapeXml(text: string): string {
@@ -284,7 +324,8 @@ function car(
   const cx = plateX + random.range(-0.04, 0.04) * carWidth;
   const left = cx - carWidth / 2;
   const right = cx + carWidth / 2;
-  const body = bodyColour(random);
+  const drawnBody = bodyColour(random);
+  const body = layout.paint ?? drawnBody;
   const y = (mm: number) => ground - mm * k;
   // Hatchbacks, saloons and taller SUVs differ mostly above the bumper.
   const tall = random.weighted<number>([
@@ -419,15 +460,74 @@ function car(
   // Badges.
   const badgeY =
     view === "rear" ? plateY - plateHeight / 2 - random.range(180, 280) * k : bodyTop + 40 * k;
-  out.push(
-    `<ellipse cx="${f(cx)}" cy="${f(badgeY)}" rx="${f(55 * k)}" ry="${f(35 * k)}" fill="#c9ccd1" stroke="#555" stroke-width="${f(Math.max(1, 4 * k))}"/>`,
-  );
+  // Words across the tailgate take the emblem's place.
+  const wordsOnTailgate = (layout.markings ?? []).some((m) => m.slot === "tailgate");
+  if (!wordsOnTailgate) {
+    out.push(
+      `<ellipse cx="${f(cx)}" cy="${f(badgeY)}" rx="${f(55 * k)}" ry="${f(35 * k)}" fill="#c9ccd1" stroke="#555" stroke-width="${f(Math.max(1, 4 * k))}"/>`,
+    );
+  }
   if (random.chance(0.5)) {
     const text = random.pick(BADGE_TEXTS);
     out.push(
       `<text x="${f(right - carWidth * 0.12)}" y="${f(yu(800) + 60 * k)}" font-family="DejaVu Sans" font-weight="bold" font-size="${f(Math.max(6, 34 * k))}" fill="#d8dbe0" text-anchor="end">${text}</text>`,
     );
   }
+  const recessTop = plateY - plateHeight * 0.72;
+  const badgeTop = wordsOnTailgate ? recessTop - 15 * k : badgeY - 40 * k;
+  const glassSpan = glassBottom - glassTop;
+  /** A slot's centre, the most height its room allows, and the width it may take. */
+  const roomFor = (slot: MarkingSlot, i: number): [number, number, number, number] => {
+    switch (slot) {
+      case "window": {
+        const half = cx - (left + inset + (topInset - inset) * 0.3);
+        return [cx, glassBottom - glassSpan * 0.3, glassSpan * 0.3, half * 1.6];
+      }
+      case "tailgate": {
+        const top = bodyTop + 30 * k;
+        const bottom = badgeTop - 10 * k;
+        return [cx, (top + bottom) / 2, (bottom - top) * 0.8, carWidth * 0.6];
+      }
+      case "badge-left":
+      case "badge-right": {
+        const side = slot === "badge-left" ? -1 : 1;
+        const y0 = Math.min(recessTop - 50 * k, (bodyTop + recessTop) / 2);
+        return [cx + side * carWidth * 0.27, y0, 60 * k, carWidth * 0.2];
+      }
+      case "bumper": {
+        // Beside the recess, on the side with more of the bumper in the photo (the other for a
+        // second marking there), never over the recess.
+        const reach = plateWidth * 0.56 + 30 * k;
+        const sides = ([-1, 1] as const).map((side) => {
+          const inner = plateX + side * reach;
+          const outer = Math.min(layout.width - 10, Math.max(10, cx + side * carWidth * 0.4));
+          return { centre: (inner + outer) / 2, room: side * (outer - inner) };
+        });
+        const [wider, narrower] = sides[0]!.room > sides[1]!.room ? sides : [sides[1]!, sides[0]!];
+        const { centre, room } = i % 2 === 0 ? wider! : narrower!;
+        return [centre, plateY, plateHeight * 0.9, Math.max(0, room)];
+      }
+      case "bonnet": {
+        const top = glassBottom + 20 * k;
+        return [cx, (top + bodyTop) / 2, Math.max(0, bodyTop - top) * 0.7, carWidth * 0.55];
+      }
+      case "grille":
+        return [cx + carWidth * 0.14, (bodyTop + recessTop) / 2, 45 * k, carWidth * 0.18];
+    }
+  };
+  (layout.markings ?? []).forEach(({ marking, slot }, i) => {
+    const want = marking.heightMm * k;
+    let [mx, my, roomHeight, roomWidth] = roomFor(slot, i);
+    // Beside the plate there is always room: a panel too small for its words gives them up to it.
+    if (roomHeight < Math.max(10, want * 0.5)) {
+      [mx, my, roomHeight, roomWidth] = roomFor("bumper", i);
+    }
+    const height = Math.min(want, roomHeight);
+    // Kept inside the photo, so that words given to a photo are words it shows.
+    const half = Math.min(roomWidth, height * markingWidth(marking)) / 2 + 10;
+    const x = Math.min(Math.max(mx, half), layout.width - half);
+    out.push(markingSvg(marking, x, my, height, roomWidth, `marking-${i}`));
+  });
 }
 
 /**

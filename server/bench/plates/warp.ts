@@ -93,6 +93,31 @@ export function warpOnto(target: RawImage, source: RawImage, corners: readonly P
       const w10 = fu * (1 - fv);
       const w01 = (1 - fu) * fv;
       const w11 = fu * fv;
+      const o = (y * target.width + x) * tc;
+      if (iu >= 0 && iv >= 0 && iu + 1 < sw && iv + 1 < sh) {
+        // Inside the source, away from its edge: the same sums without the bounds checks.
+        const p00 = (iv * sw + iu) * 4;
+        const p10 = p00 + 4;
+        const p01 = p00 + sw * 4;
+        const p11 = p01 + 4;
+        const a00 = src[p00 + 3]! * w00;
+        const a10 = src[p10 + 3]! * w10;
+        const a01 = src[p01 + 3]! * w01;
+        const a11 = src[p11 + 3]! * w11;
+        const alpha = a00 + a10 + a01 + a11;
+        if (alpha <= 0) continue;
+        const k = alpha / 255;
+        for (let c = 0; c < 3; c++) {
+          const value =
+            (src[p00 + c]! * a00 +
+              src[p10 + c]! * a10 +
+              src[p01 + c]! * a01 +
+              src[p11 + c]! * a11) /
+            alpha;
+          dst[o + c] = Math.round(dst[o + c]! * (1 - k) + value * k);
+        }
+        continue;
+      }
       // Premultiplied sampling keeps transparent pixels from darkening the edge.
       const a00 = sample(iu, iv, 3) * w00;
       const a10 = sample(iu + 1, iv, 3) * w10;
@@ -100,7 +125,6 @@ export function warpOnto(target: RawImage, source: RawImage, corners: readonly P
       const a11 = sample(iu + 1, iv + 1, 3) * w11;
       const alpha = a00 + a10 + a01 + a11;
       if (alpha <= 0) continue;
-      const o = (y * target.width + x) * tc;
       const k = alpha / 255;
       for (let c = 0; c < 3; c++) {
         const value =
@@ -115,11 +139,37 @@ export function warpOnto(target: RawImage, source: RawImage, corners: readonly P
   }
 }
 
+/** A camera's view of a flat surface: its turn away, its pinhole distance and its roll. */
+export interface View {
+  yawDeg: number;
+  pitchDeg: number;
+  rollDeg: number;
+  focal: number;
+}
+
 /**
- * Where a flat w x h rectangle centred at (cx, cy) appears when turned by `yawDeg` about
- * its vertical axis and `pitchDeg` about its horizontal axis, seen by a pinhole camera
- * `focal` pixels away, then rotated by `rollDeg` in the picture.
+ * Where the point (x, y) of a flat surface, measured from its pivot, appears when the surface is
+ * turned by `yawDeg` about its vertical axis and `pitchDeg` about its horizontal axis, seen by
+ * a pinhole camera `focal` pixels away, then rotated by `rollDeg` in the picture about (cx, cy),
+ * where the pivot appears.
  */
+export function projectPoint(cx: number, cy: number, x: number, y: number, view: View): Point {
+  const rad = Math.PI / 180;
+  const [cyaw, syaw] = [Math.cos(view.yawDeg * rad), Math.sin(view.yawDeg * rad)];
+  const [cp, sp] = [Math.cos(view.pitchDeg * rad), Math.sin(view.pitchDeg * rad)];
+  const [cr, sr] = [Math.cos(view.rollDeg * rad), Math.sin(view.rollDeg * rad)];
+  const focal = view.focal;
+  // Yaw about y, then pitch about x.
+  const x1 = x * cyaw;
+  const z1 = -x * syaw;
+  const y2 = y * cp - z1 * sp;
+  const z2 = y * sp + z1 * cp;
+  const px = (focal * x1) / (focal + z2);
+  const py = (focal * y2) / (focal + z2);
+  return [cx + px * cr - py * sr, cy + px * sr + py * cr] as const;
+}
+
+/** Where a flat w x h rectangle centred at (cx, cy) appears in `projectPoint`'s view. */
 export function projectRectangle(
   cx: number,
   cy: number,
@@ -130,24 +180,18 @@ export function projectRectangle(
   rollDeg: number,
   focal: number,
 ): Point[] {
-  const rad = Math.PI / 180;
-  const [cyaw, syaw] = [Math.cos(yawDeg * rad), Math.sin(yawDeg * rad)];
-  const [cp, sp] = [Math.cos(pitchDeg * rad), Math.sin(pitchDeg * rad)];
-  const [cr, sr] = [Math.cos(rollDeg * rad), Math.sin(rollDeg * rad)];
+  const view = { yawDeg, pitchDeg, rollDeg, focal };
   const local: Point[] = [
     [-w / 2, -h / 2],
     [w / 2, -h / 2],
     [w / 2, h / 2],
     [-w / 2, h / 2],
   ];
-  return local.map(([x, y]) => {
-    // Yaw about y, then pitch about x.
-    const x1 = x * cyaw;
-    const z1 = -x * syaw;
-    const y2 = y * cp - z1 * sp;
-    const z2 = y * sp + z1 * cp;
-    const px = (focal * x1) / (focal + z2);
-    const py = (focal * y2) / (focal + z2);
-    return [cx + px * cr - py * sr, cy + px * sr + py * cr] as const;
-  });
+  return local.map(([x, y]) => projectPoint(cx, cy, x, y, view));
+}
+
+/** Where (x, y) lands under the homography `h`. */
+export function applyHomography(h: Homography, [x, y]: Point): Point {
+  const w = h[6]! * x + h[7]! * y + h[8]!;
+  return [(h[0]! * x + h[1]! * y + h[2]!) / w, (h[3]! * x + h[4]! * y + h[5]!) / w];
 }

@@ -99,8 +99,9 @@ describe("findPlateGround", () => {
       "a white plate with a blue side band",
       {
         body: GREY_BODY,
+        // The band takes the left margin, so the plate ends a margin's width after the characters.
         shapes: [
-          [...PLATE, WHITE],
+          [PLATE[0], PLATE[1], 214, PLATE[3], WHITE],
           [PLATE[0], PLATE[1], 24, PLATE[3], [30, 60, 170]],
           ...characters(),
         ],
@@ -126,6 +127,16 @@ describe("findPlateGround", () => {
     [
       "the characters filling a white strip with no margin above or below",
       { body: GREY_BODY, shapes: [[100, 130, 282, 40, WHITE], ...characters()] },
+      null,
+    ],
+    [
+      "a sign's board running on past letters hidden at one side",
+      { body: GREY_BODY, shapes: [[100, 116, 420, 68, WHITE], ...characters()] },
+      null,
+    ],
+    [
+      "light characters on a dark blue sign",
+      { body: [20, 40, 110], shapes: [[...PLATE, [20, 40, 110]], ...characters([240, 196, 30])] },
       null,
     ],
     [

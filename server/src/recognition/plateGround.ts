@@ -27,6 +27,10 @@ const GROUND_ROW = 0.55;
 /** Margins a plate leaves beyond its characters, in character heights. */
 const MAX_MARGIN_ACROSS = 0.85;
 const MAX_MARGIN_ALONG = 2.6;
+/** How far the characters may sit off the plate's middle: the difference of their side margins. */
+const MAX_OFF_CENTRE = 1.5;
+/** How much bluer than red or green a plate's ink may come out in a photo, over its blue. */
+const MAX_BLUE_INK = 0.3;
 /** A one-line plate is about 4.7 times as wide as high; an angle or a side band narrows it. */
 const MIN_RATIO = 2.3;
 const MAX_RATIO = 7;
@@ -389,6 +393,32 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   ];
   if (margins.filter((margin) => margin <= 0).length >= 3)
     return ((debugRefusal.why = "margins"), null);
+  // The characters sit near the middle of a plate, a side band's width off at most: a sign's
+  // board that runs on past hidden or cut-off letters leaves them far to one side.
+  if (Math.abs(margins[2]! - margins[3]!) > MAX_OFF_CENTRE * charHeight) {
+    return ((debugRefusal.why = "off-centre"), null);
+  }
+  // A plate's characters are black: a sign's dark blue, around letters lighter than it, is not.
+  const ink: [number, number, number] = [0, 0, 0];
+  let inkCount = 0;
+  for (let y = box.y0; y < box.y1; y++) {
+    for (let x = box.x0; x < box.x1; x++) {
+      const i = at(x, y);
+      if (!grid.inside[i] || grid.light[i]! > inkLight) continue;
+      ink[0] += grid.rgb[i * 3]!;
+      ink[1] += grid.rgb[i * 3 + 1]!;
+      ink[2] += grid.rgb[i * 3 + 2]!;
+      inkCount += 1;
+    }
+  }
+  const [inkRed, inkGreen, inkBlue] = ink.map((c) => c / Math.max(1, inkCount)) as [
+    number,
+    number,
+    number,
+  ];
+  if ((inkBlue - Math.max(inkRed, inkGreen)) / Math.max(1, inkBlue) > MAX_BLUE_INK) {
+    return ((debugRefusal.why = "blue ink"), null);
+  }
   const plateHeight = bottom - top - 1;
   const plateWidth = right - left - 1;
   const ratio = plateWidth / Math.max(1, plateHeight);
