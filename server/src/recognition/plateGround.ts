@@ -29,8 +29,8 @@ const MAX_MARGIN_ACROSS = 0.85;
 const MAX_MARGIN_ALONG = 2.6;
 /** How far the characters may sit off the plate's middle: the difference of their side margins. */
 const MAX_OFF_CENTRE = 1.5;
-/** How much bluer than red or green a plate's ink may come out in a photo, over its blue. */
-const MAX_BLUE_INK = 0.3;
+/** The share of the characters' darkest that may be blue. */
+const MAX_BLUE_INK = 0.5;
 /** A one-line plate is about 4.7 times as wide as high; an angle or a side band narrows it. */
 const MIN_RATIO = 2.3;
 const MAX_RATIO = 7;
@@ -41,13 +41,19 @@ const TOLERANCE_SHARE = Number(process.env.TS ?? 0.15);
 const MIN_CHARACTER_SHARE = 0.42;
 const MAX_CHARACTER_SHARE = 0.96;
 
+/** Yellow's blue below its red and green, at most: a washed-out yellow keeps some of it. */
+const YELLOW_BLUE = 0.85;
+/** The least difference of light between a plate's ground and its characters. */
+const MIN_CONTRAST = 15;
+
 /** The plate's colour for a ground colour, or null for a ground no plate has. */
 export function plateColour([r, g, b]: readonly number[]): PlateColour | null {
   const high = Math.max(r!, g!, b!);
   const low = Math.min(r!, g!, b!);
   const saturation = high === 0 ? 0 : (high - low) / high;
   // Yellow: red and green high together and blue well below both.
-  if (b! < Math.min(r!, g!) * 0.75 && Math.abs(r! - g!) < 0.3 * high && r! >= b!) return "yellow";
+  if (b! < Math.min(r!, g!) * YELLOW_BLUE && Math.abs(r! - g!) < 0.3 * high && r! >= b!)
+    return "yellow";
   // White reads as a light, nearly grey ground, tinted warm or cool by the light it is in; a
   // green or pink tint is paint, not light on a white plate.
   const green = (g! - Math.max(r!, b!)) / high;
@@ -183,7 +189,7 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   const groundLight =
     0.299 * groundColour[0]! + 0.587 * groundColour[1]! + 0.114 * groundColour[2]!;
   const contrast = groundLight - inkLight;
-  if (contrast < 25) return ((debugRefusal.why = "r4"), null);
+  if (contrast < MIN_CONTRAST) return ((debugRefusal.why = "r4"), null);
   const colour = plateColour(groundColour);
   if (!colour)
     return ((debugRefusal.why = "colour " + groundColour.map(Math.round).join(",")), null);
@@ -398,27 +404,18 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   if (Math.abs(margins[2]! - margins[3]!) > MAX_OFF_CENTRE * charHeight) {
     return ((debugRefusal.why = "off-centre"), null);
   }
-  // A plate's characters are black: a sign's dark blue, around letters lighter than it, is not.
-  const ink: [number, number, number] = [0, 0, 0];
-  let inkCount = 0;
-  for (let y = box.y0; y < box.y1; y++) {
-    for (let x = box.x0; x < box.x1; x++) {
+  // A plate's characters are black: a sign's dark blue around letters lighter than it is not.
+  // A side band's blue may bleed in at an angle, so it takes most of the dark to count.
+  let [darkest, blue] = [0, 0];
+  for (let y = charTop; y <= charBottom; y++) {
+    for (let x = textStart; x <= textEnd; x++) {
       const i = at(x, y);
       if (!grid.inside[i] || grid.light[i]! > inkLight) continue;
-      ink[0] += grid.rgb[i * 3]!;
-      ink[1] += grid.rgb[i * 3 + 1]!;
-      ink[2] += grid.rgb[i * 3 + 2]!;
-      inkCount += 1;
+      darkest += 1;
+      if (isBand(i)) blue += 1;
     }
   }
-  const [inkRed, inkGreen, inkBlue] = ink.map((c) => c / Math.max(1, inkCount)) as [
-    number,
-    number,
-    number,
-  ];
-  if ((inkBlue - Math.max(inkRed, inkGreen)) / Math.max(1, inkBlue) > MAX_BLUE_INK) {
-    return ((debugRefusal.why = "blue ink"), null);
-  }
+  if (blue > MAX_BLUE_INK * darkest) return ((debugRefusal.why = "blue ink"), null);
   const plateHeight = bottom - top - 1;
   const plateWidth = right - left - 1;
   const ratio = plateWidth / Math.max(1, plateHeight);
