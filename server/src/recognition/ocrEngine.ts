@@ -178,7 +178,8 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
 
   /**
    * Reads made-up photos once: landscape, portrait and wide, each with dark bars on a light
-   * band for the detector to find, so every step has run and been compiled before a real photo.
+   * band for the detector to find, and batches of strips as a plate read again gives, so every
+   * step has run and been compiled before a real photo.
    */
   async function warm(): Promise<void> {
     for (const [width, height] of [
@@ -199,6 +200,16 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
         .jpeg()
         .toBuffer();
       await readLines(await decodePhoto(jpeg));
+    }
+    // A plate is read again as a few strips at once, wider than most lines: run such batches
+    // too, narrow to the widest.
+    for (const width of [160, 320, 480, LINE_MAX_WIDTH]) {
+      const strip = {
+        data: new Uint8Array(width * LINE_HEIGHT * 3).fill(200),
+        width,
+        height: LINE_HEIGHT,
+      };
+      await recognise([strip, strip, strip, strip]);
     }
   }
 

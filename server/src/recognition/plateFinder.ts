@@ -5,9 +5,8 @@
 import { combineReadings } from "./combineReadings";
 import type { Quad } from "./geometry";
 import { cropLine, type RgbImage } from "./lineCrop";
-import { LINE_HEIGHT, LINE_MAX_WIDTH, type OcrEngine } from "./ocrEngine";
+import { LINE_HEIGHT, LINE_MAX_WIDTH, type OcrEngine, type TextLine } from "./ocrEngine";
 import { findPlateGround, type PlateGround } from "./plateGround";
-import type { TextLine } from "./ocrEngine";
 import { PLATE_LIKE, plateCandidates, type Candidate } from "./platePicker";
 import type { PlateReading } from "./recogniser";
 import { readRegistration, type RegistrationFit as Fit } from "./registration";
@@ -34,12 +33,29 @@ const towards = (from: readonly number[], to: readonly number[], by: number): [n
   from[1]! + (to[1]! - from[1]!) * by,
 ];
 
-/** The characters' band of the plate, grown across by `margin` character heights each side. */
-function band(ground: PlateGround, margin: number): Quad {
-  const [tl, tr, br, bl] = ground.characters;
+/**
+ * The characters of the plate, grown across by `across` character heights each side and along
+ * by `along`, but never past the plate's own ends: what lies beyond them is not the plate.
+ */
+function band(ground: PlateGround, across: number, along: number): Quad {
+  const [tl, tr, br, bl] = ground.text;
+  const [ptl, ptr] = ground.characters;
   const height = Math.hypot(bl[0] - tl[0], bl[1] - tl[1]);
-  const by = (margin * ground.characterHeight) / Math.max(1, height);
-  return [towards(tl, bl, -by), towards(tr, br, -by), towards(br, tr, -by), towards(bl, tl, -by)];
+  const length = Math.hypot(tr[0] - tl[0], tr[1] - tl[1]);
+  const room = (from: readonly number[], to: readonly number[]) =>
+    Math.hypot(to[0]! - from[0]!, to[1]! - from[1]!);
+  const before = Math.min(along * ground.characterHeight, room(ptl, tl)) / Math.max(1, length);
+  const after = Math.min(along * ground.characterHeight, room(tr, ptr)) / Math.max(1, length);
+  const up = (across * ground.characterHeight) / Math.max(1, height);
+  const grow = (a: Quad[number], b: Quad[number], by: number) => towards(a, b, -by);
+  // Along the line first, then across it, each corner away from its neighbours.
+  const [atl, atr, abr, abl] = [
+    grow(tl, tr, before),
+    grow(tr, tl, after),
+    grow(br, bl, after),
+    grow(bl, br, before),
+  ];
+  return [grow(atl, abl, up), grow(atr, abr, up), grow(abr, atr, up), grow(abl, atl, up)];
 }
 
 /** The strip with its light stretched to the full range, as a dim or washed-out plate needs. */
@@ -63,12 +79,12 @@ function stretched(strip: RgbImage): RgbImage {
 
 /** The ways a plate is read again: levelled by its edges, at other scales, stretched. */
 function variants(photo: RgbImage, ground: PlateGround): RgbImage[] {
-  const tight = cropLine(photo, band(ground, 0.14), LINE_HEIGHT, LINE_MAX_WIDTH);
-  const loose = cropLine(photo, band(ground, 0.35), LINE_HEIGHT, LINE_MAX_WIDTH);
+  const tight = cropLine(photo, band(ground, 0.14, 0.3), LINE_HEIGHT, LINE_MAX_WIDTH);
+  const loose = cropLine(photo, band(ground, 0.35, 0.6), LINE_HEIGHT, LINE_MAX_WIDTH);
   // Narrow plate faces read better a little wider than they are.
   const wide = cropLine(
     photo,
-    band(ground, 0.14),
+    band(ground, 0.14, 0.3),
     LINE_HEIGHT,
     LINE_MAX_WIDTH,
     Math.min(LINE_MAX_WIDTH, Math.round(tight.width * 1.3)),
@@ -112,14 +128,17 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
       ...read.map((line) => readRegistration(line.text, line.confidence * 100, line.alternatives)),
     ];
     const combined = combineReadings(fits);
-    if (process.env.DEBUG_FIND) console.log(read.map((l) => l.text), fits, combined);
-    if (combined && combined.confidence >= OFFER_READING) {
+    // A sign's word bent into a layout may stand on a board like a plate; unless it reads
+    // well, it is not the photo's plate.
+    const plateLike = PLATE_LIKE.test(candidate.line.text.toUpperCase().replace(/\s/g, ""));
+    if (combined && (plateLike || combined.confidence >= OFFER_READING)) {
       found.push({ ...combined, height: candidate.line.height });
     }
   }
-  // The largest plate is of the car the photo is of, however sure a smaller one is.
+  // The largest plate is of the car the photo is of, however sure a smaller one is: when it
+  // cannot be read, no plate is.
   const best = found.sort((a, b) => b.height - a.height)[0];
-  if (!best) return null;
+  if (!best || best.confidence < OFFER_READING) return null;
   const others = found.slice(1).map((plate) => plate.registration);
   const alternatives = [...best.alternatives, ...others]
     .filter(

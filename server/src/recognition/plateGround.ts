@@ -13,6 +13,8 @@ export interface PlateGround {
   plate: Quad;
   /** The band the characters stand in, from the plate's left edge to its right. */
   characters: Quad;
+  /** The characters themselves, from the first one's start to the last one's end. */
+  text: Quad;
   /** The characters' height in the photo's pixels. */
   characterHeight: number;
 }
@@ -34,9 +36,16 @@ const MAX_BLUE_INK = 0.5;
 /** A one-line plate is about 4.7 times as wide as high; an angle or a side band narrows it. */
 const MIN_RATIO = 2.3;
 const MAX_RATIO = 7;
-const TOLERANCE_LOW = Number(process.env.TL ?? 12);
-const TOLERANCE_HIGH = Number(process.env.TH ?? 30);
-const TOLERANCE_SHARE = Number(process.env.TS ?? 0.15);
+/**
+ * How far a sample's colour may be from the ground beside the characters and still be ground:
+ * this share of the ground-to-ink contrast, within these bounds, so grain passes and an edge
+ * does not.
+ */
+const TOLERANCE_SHARE = 0.15;
+const TOLERANCE_LOW = 12;
+const TOLERANCE_HIGH = 30;
+/** Samples beside the characters among which the reference ground is taken. */
+const REFERENCE = 3;
 /** The characters' share of the plate's height: 79 of 111 mm on a real plate. */
 const MIN_CHARACTER_SHARE = 0.42;
 const MAX_CHARACTER_SHARE = 0.96;
@@ -138,12 +147,11 @@ function rowMeans(grid: Grid, radius: number): Float32Array {
  * The plate around the text box `text` (clockwise from its top left as the text reads), or null
  * when the text does not stand on one.
  */
-export const debugRefusal: { why: string; grid?: unknown; marks?: unknown } = { why: "" };
 export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null {
   const [tl, tr, , bl] = text;
   const length = Math.hypot(tr[0] - tl[0], tr[1] - tl[1]);
   const boxHeight = Math.hypot(bl[0] - tl[0], bl[1] - tl[1]);
-  if (length < 1 || boxHeight < 1) return ((debugRefusal.why = "r2"), null);
+  if (length < 1 || boxHeight < 1) return null;
   const u: Point = [(tr[0] - tl[0]) / length, (tr[1] - tl[1]) / length];
   // Across the text, square to it: the detector's boxes are rectangles.
   const v: Point = [-u[1], u[0]];
@@ -155,7 +163,6 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   const rows = ROWS_PER_BOX + 2 * reachAcross;
   const grid = sampleAround(photo, tl, u, v, cols, rows, step, [-reachAlong, -reachAcross]);
   const at = (x: number, y: number) => y * cols + x;
-  debugRefusal.grid = grid;
   const box = {
     x0: reachAlong,
     x1: reachAlong + boxCols,
@@ -169,7 +176,7 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
     for (let x = box.x0; x < box.x1; x++)
       if (grid.inside[at(x, y)]) inBox.push(grid.light[at(x, y)]!);
   }
-  if (inBox.length < 0.8 * boxCols * ROWS_PER_BOX) return ((debugRefusal.why = "r3"), null);
+  if (inBox.length < 0.8 * boxCols * ROWS_PER_BOX) return null;
   inBox.sort((p, q) => p - q);
   const median = inBox[Math.floor(inBox.length / 2)]!;
   const inkLight = inBox[Math.floor(inBox.length * 0.08)]!;
@@ -189,10 +196,9 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   const groundLight =
     0.299 * groundColour[0]! + 0.587 * groundColour[1]! + 0.114 * groundColour[2]!;
   const contrast = groundLight - inkLight;
-  if (contrast < MIN_CONTRAST) return ((debugRefusal.why = "r4"), null);
+  if (contrast < MIN_CONTRAST) return null;
   const colour = plateColour(groundColour);
-  if (!colour)
-    return ((debugRefusal.why = "colour " + groundColour.map(Math.round).join(",")), null);
+  if (!colour) return null;
 
   // Ink is judged against its surroundings, so that a shadow across the plate darkens ink and
   // ground alike and the ground in the shade is not taken for ink.
@@ -259,17 +265,7 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   // The run may reach beyond the box, as a box cut short of the characters leaves it.
   while (charTop > 0 && rowInk[charTop - 1]! >= floor) charTop -= 1;
   const charHeight = charBottom - charTop + 1;
-  debugRefusal.marks = {
-    charTop,
-    charBottom,
-    box,
-    rowInk,
-    localMean,
-    inkMargin,
-    contrast,
-    groundColour,
-  };
-  if (charHeight < 4) return ((debugRefusal.why = "r6"), null);
+  if (charHeight < 4) return null;
 
   // The characters' ends along the line: the outermost columns with ink in the characters' rows.
   const inkCol = (x: number) => {
@@ -289,12 +285,10 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
     if (textStart < 0) textStart = x;
     textEnd = x;
   }
-  if (textStart < 0) return ((debugRefusal.why = "r7"), null);
-  (debugRefusal.marks as Record<string, unknown>).text = [textStart, textEnd];
+  if (textStart < 0) return null;
 
   // The ground just beyond the characters, column by column (row by row at the ends), is what
   // the rest of the plate's ground must match: light that changes along the plate changes both.
-  const REFERENCE = 3;
   const aboveRef = new Int32Array(cols);
   const belowRef = new Int32Array(cols);
   for (let x = textStart; x <= textEnd; x++) {
@@ -376,19 +370,7 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   const bottom = edge(charBottom + 1, 1, acrossLimit, rows, rowShare(belowRef));
   const left = side(textStart - 1, -1, alongLimit, cols, colShare(beforeRef), colGround);
   const right = side(textEnd + 1, 1, alongLimit, cols, colShare(afterRef), colGround);
-  if (top === null || bottom === null || left === null || right === null)
-    return (
-      (debugRefusal.why =
-        "edge:" + [top, bottom, left, right].map((e) => (e === null ? "x" : "o")).join("")),
-      null
-    );
-
-  (debugRefusal as Record<string, unknown>).margins = [
-    (charTop - top - 1) / charHeight,
-    (bottom - charBottom - 1) / charHeight,
-    (textStart - left - 1) / charHeight,
-    (right - textEnd - 1) / charHeight,
-  ];
+  if (top === null || bottom === null || left === null || right === null) return null;
   // Characters stand inside a plate with room around them: a badge's letters, read with the
   // paint or trim they sit on, touch its edges on three sides or four.
   const margins = [
@@ -397,13 +379,10 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
     textStart - left - 1,
     right - textEnd - 1,
   ];
-  if (margins.filter((margin) => margin <= 0).length >= 3)
-    return ((debugRefusal.why = "margins"), null);
+  if (margins.filter((margin) => margin <= 0).length >= 3) return null;
   // The characters sit near the middle of a plate, a side band's width off at most: a sign's
   // board that runs on past hidden or cut-off letters leaves them far to one side.
-  if (Math.abs(margins[2]! - margins[3]!) > MAX_OFF_CENTRE * charHeight) {
-    return ((debugRefusal.why = "off-centre"), null);
-  }
+  if (Math.abs(margins[2]! - margins[3]!) > MAX_OFF_CENTRE * charHeight) return null;
   // A plate's characters are black: a sign's dark blue around letters lighter than it is not.
   // A side band's blue may bleed in at an angle, so it takes most of the dark to count.
   let [darkest, blue] = [0, 0];
@@ -415,15 +394,13 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
       if (isBand(i)) blue += 1;
     }
   }
-  if (blue > MAX_BLUE_INK * darkest) return ((debugRefusal.why = "blue ink"), null);
+  if (blue > MAX_BLUE_INK * darkest) return null;
   const plateHeight = bottom - top - 1;
   const plateWidth = right - left - 1;
   const ratio = plateWidth / Math.max(1, plateHeight);
   const share = charHeight / Math.max(1, plateHeight);
-  if (ratio < MIN_RATIO || ratio > MAX_RATIO)
-    return ((debugRefusal.why = "ratio " + ratio.toFixed(2)), null);
-  if (share < MIN_CHARACTER_SHARE || share > MAX_CHARACTER_SHARE)
-    return ((debugRefusal.why = "share " + share.toFixed(2)), null);
+  if (ratio < MIN_RATIO || ratio > MAX_RATIO) return null;
+  if (share < MIN_CHARACTER_SHARE || share > MAX_CHARACTER_SHARE) return null;
 
   // Back to the photo: a grid position is (first + n) samples of `step` from the box's corner.
   const point = (x: number, y: number): Point => {
@@ -441,6 +418,7 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
     colour,
     plate: rect(left + 0.5, right - 0.5, top + 0.5, bottom - 0.5),
     characters: rect(left + 0.5, right - 0.5, charTop, charBottom + 1),
+    text: rect(textStart, textEnd + 1, charTop, charBottom + 1),
     characterHeight: charHeight * step,
   };
 }

@@ -5,7 +5,7 @@ import "../../bench/plates/fonts";
 
 import sharp from "sharp";
 
-import { photoWithPlate } from "../../bench/plates/generate";
+import { photoWithPlate, SEED } from "../../bench/plates/generate";
 import { makeStreetPhoto } from "../../bench/plates/street/photo";
 import {
   pngDeclaring,
@@ -18,6 +18,8 @@ import {
 
 import { ImageTooLarge, ImageUnreadable } from "./imageFaults";
 import { createPlateReader } from "./plateReader";
+import { SURE_READING } from "../../../src/types/vehicle";
+
 import { LOOK_UP_READING } from "./recogniser";
 
 describe("plate reader", () => {
@@ -102,14 +104,30 @@ describe("plate reader", () => {
     });
   }
 
-  it("offers a plate it doubts, with the others it may be, rather than looking it up", async () => {
-    const photo = await sceneJpeg({ plate: "MX73 CYL", widthFraction: 0.12, blur: 2 });
-    const reading = await reader.read(photo, "jpeg");
-    assert.ok(reading, "a blurred plate is still offered");
-    assert.ok(reading.confidence < LOOK_UP_READING, String(reading.confidence));
-    assert.ok(reading.alternatives.length > 0 && reading.alternatives.length <= 3);
-    assert.ok([reading.registration, ...reading.alternatives].includes("MX73 CYL"));
-  });
+  // Read, looked up, but not surely enough to show without a way to correct it.
+  const unsure: [name: string, photo: () => Promise<Buffer>, plate: string, others: string[]][] = [
+    [
+      "a small, dull, blurred plate whose last letter its readings disagree on",
+      async () => (await photoWithPlate("XE07 FBR", SEED, 132)).jpeg,
+      "XE07 FBR",
+      ["XE07 FBF"],
+    ],
+    [
+      "a private plate, whose layout stray text fits too easily",
+      async () => (await photoWithPlate("VKT 517")).jpeg,
+      "VKT 517",
+      [],
+    ],
+  ];
+  for (const [name, photo, plate, others] of unsure) {
+    it(`reads ${name} as unsure, with the others it may be`, async () => {
+      const reading = await reader.read(await photo(), "jpeg");
+      assert.equal(reading?.registration, plate);
+      assert.ok(reading.confidence >= LOOK_UP_READING, String(reading.confidence));
+      assert.ok(reading.confidence < SURE_READING, String(reading.confidence));
+      assert.deepEqual(reading.alternatives, others);
+    });
+  }
 
   it("has a sideways photo that only its EXIF orientation turns upright", async () => {
     const { width, height, orientation } = await sharp(await sceneSideways({})).metadata();
