@@ -47,9 +47,15 @@ describe("vehicle service exchanges", () => {
   /** Posts a picture the fake reader reads as `reading`; each call gets a picture of its own. */
   let pictures = 0;
   async function postRead(reading: PlateReading | null) {
-    const picture = Buffer.concat([tinyJpeg, Buffer.from(`picture ${pictures++}`)]).toString("base64");
+    const picture = Buffer.concat([tinyJpeg, Buffer.from(`picture ${pictures++}`)]).toString(
+      "base64",
+    );
     readings.set(picture, reading);
-    return service.app.inject({ method: "POST", url: `/vehicle?Key=${KEY}`, ...json({ image: picture }) });
+    return service.app.inject({
+      method: "POST",
+      url: `/vehicle?Key=${KEY}`,
+      ...json({ image: picture }),
+    });
   }
 
   it("answers a picture whose plate it reads with that vehicle and the reading", async () => {
