@@ -87,6 +87,11 @@ describe("findPlateGround", () => {
       "white",
     ],
     [
+      "a yellow plate whose black characters a camera gave a cast of blue",
+      { body: GREY_BODY, shapes: [[...PLATE, YELLOW], ...characters([14, 15, 29])] },
+      "yellow",
+    ],
+    [
       "a yellow plate half in shadow",
       {
         body: GREY_BODY,

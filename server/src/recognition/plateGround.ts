@@ -31,6 +31,8 @@ const MAX_MARGIN_ACROSS = 0.85;
 const MAX_MARGIN_ALONG = 2.6;
 /** How far the characters may sit off the plate's middle: the difference of their side margins. */
 const MAX_OFF_CENTRE = 1.5;
+/** The least blue of a side band's blue, however dim the light. */
+const BAND_BLUE = 60;
 /** The share of the characters' darkest that may be blue. */
 const MAX_BLUE_INK = 0.5;
 /** A one-line plate is about 4.7 times as wide as high; an angle or a side band narrows it. */
@@ -231,10 +233,11 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
     }
     return best;
   };
-  // The side band's blue is darker than the ground, but it is not a character.
+  // The side band's blue is darker than the ground, but it is not a character. A black with a
+  // cast of blue, as a camera may give the ink, is not that blue.
   const isBand = (i: number) => {
     const [r, g, b] = [grid.rgb[i * 3]!, grid.rgb[i * 3 + 1]!, grid.rgb[i * 3 + 2]!];
-    return b > r && b > g && b - Math.min(r, g) > 0.35 * b;
+    return b >= BAND_BLUE && b > r && b > g && b - Math.min(r, g) > 0.35 * b;
   };
 
   // The characters' rows: the run of rows that cross the most strokes. A plate's edge against a
