@@ -233,6 +233,9 @@ const states: {
     keepTutorial: true,
     reach: async (page) => {
       await page.getByTestId("tutorial-skip").first().waitFor();
+      // The panel is named a dialog once it has become the page's active one, a moment after
+      // it first draws: the scan is of the tutorial as it stays.
+      await page.locator('[role="dialog"][aria-label="Tutorial"]').waitFor();
       await comesToRest(page, "tutorial");
     },
   },
