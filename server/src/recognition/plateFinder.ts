@@ -7,7 +7,7 @@ import type { Quad } from "./geometry";
 import { cropLine, type RgbImage } from "./lineCrop";
 import { LINE_HEIGHT, LINE_MAX_WIDTH, type OcrEngine, type TextLine } from "./ocrEngine";
 import { findPlateGround, type PlateGround } from "./plateGround";
-import { PLATE_LIKE, plateCandidates, type Candidate } from "./platePicker";
+import { looksLikePlate, plateCandidates, type Candidate } from "./platePicker";
 import type { PlateReading } from "./recogniser";
 import { readRegistration, type RegistrationFit as Fit } from "./registration";
 
@@ -99,22 +99,31 @@ const DATED = /^([A-Z]{2}[0-9]{2} [A-Z]{3}|[A-Z][0-9]{1,3} [A-Z]{3}|[A-Z]{3} [0-
  * Whether a line larger than the plate found may be the photo's own plate, left unread: it
  * stands on a plate, or reads well as a dated registration though no plate was found around it.
  */
-function mayBeLargerPlate(photo: RgbImage, line: TextLine, plateHeight: number): boolean {
+function mayBeLargerPlate(
+  line: TextLine,
+  plateHeight: number,
+  groundOf: (line: TextLine) => PlateGround | null,
+): boolean {
   if (line.height < plateHeight * LARGER) return false;
   const fit = readRegistration(line.text, line.confidence * 100, line.alternatives);
   if (fit && fit.confidence >= 0.8 && DATED.test(fit.registration)) return true;
   // A sign's board or a price card may stand like a plate, but a registration holds letters
   // and digits both.
-  if (!PLATE_LIKE.test(line.text.toUpperCase().replace(/\s/g, ""))) return false;
-  return findPlateGround(photo, line.quad) !== null;
+  return looksLikePlate(line.text) && groundOf(line) !== null;
 }
 
 /** The plate in a decoded photo, or null when no text in it stands on a plate. */
 export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<PlateReading | null> {
   const lines = await engine.readLines(photo);
+  // A line may be looked at as a candidate and again as a larger line: its plate is found once.
+  const grounds = new Map<TextLine, PlateGround | null>();
+  const groundOf = (line: TextLine) => {
+    if (!grounds.has(line)) grounds.set(line, findPlateGround(photo, line.quad));
+    return grounds.get(line)!;
+  };
   const onPlates: { candidate: Candidate; ground: PlateGround }[] = [];
   for (const candidate of plateCandidates(lines).slice(0, MAX_CANDIDATES)) {
-    const ground = findPlateGround(photo, candidate.line.quad);
+    const ground = groundOf(candidate.line);
     if (ground) onPlates.push({ candidate, ground });
   }
   const found: Found[] = [];
@@ -130,8 +139,7 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
     const combined = combineReadings(fits);
     // A sign's word bent into a layout may stand on a board like a plate; unless it reads
     // well, it is not the photo's plate.
-    const plateLike = PLATE_LIKE.test(candidate.line.text.toUpperCase().replace(/\s/g, ""));
-    if (combined && (plateLike || combined.confidence >= OFFER_READING)) {
+    if (combined && (looksLikePlate(candidate.line.text) || combined.confidence >= OFFER_READING)) {
       found.push({ ...combined, height: candidate.line.height });
     }
   }
@@ -148,7 +156,7 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
     .slice(0, 3);
   let { confidence } = best;
   // A larger plate that could not be read may be the photo's own: this one is only offered.
-  if (lines.some((line) => mayBeLargerPlate(photo, line, best.height))) {
+  if (lines.some((line) => mayBeLargerPlate(line, best.height, groundOf))) {
     confidence = Math.min(confidence, BEHIND_LARGER);
   }
   return { registration: best.registration, confidence, alternatives };

@@ -320,16 +320,19 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
       Math.min(REFERENCE, cols - 1 - textEnd),
     );
   }
-  const rowShare = (reference: Int32Array) => (y: number) => {
+  /** The share of a row across the characters, or of a column down them, that `matches`. */
+  const rowShareOf = (matches: (i: number, x: number) => boolean) => (y: number) => {
     let count = 0;
-    for (let x = textStart; x <= textEnd; x++) if (near(at(x, y), reference[x]!)) count += 1;
+    for (let x = textStart; x <= textEnd; x++) if (matches(at(x, y), x)) count += 1;
     return count / (textEnd - textStart + 1);
   };
-  const colShare = (reference: Int32Array) => (x: number) => {
+  const colShareOf = (matches: (i: number, y: number) => boolean) => (x: number) => {
     let count = 0;
-    for (let y = charTop; y <= charBottom; y++) if (near(at(x, y), reference[y]!)) count += 1;
+    for (let y = charTop; y <= charBottom; y++) if (matches(at(x, y), y)) count += 1;
     return count / charHeight;
   };
+  const rowShare = (reference: Int32Array) => rowShareOf((i, x) => near(i, reference[x]!));
+  const colShare = (reference: Int32Array) => colShareOf((i, y) => near(i, reference[y]!));
   /** The first row or column from `from` on, going `by`, that is no longer ground. */
   const edge = (
     from: number,
@@ -354,11 +357,7 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   // then the plate's own colour tells the edge, as the ground next to them cannot.
   const globalTolerance = Math.max(20, contrast * 0.3);
   const isGround = (i: number) => grid.inside[i] === 1 && offGround(i) < 3 * globalTolerance ** 2;
-  const colGround = (x: number) => {
-    let count = 0;
-    for (let y = charTop; y <= charBottom; y++) if (isGround(at(x, y))) count += 1;
-    return count / charHeight;
-  };
+  const colGround = colShareOf(isGround);
   const nearer = (a: number | null, b: number | null, from: number) =>
     a === null ? b : b === null ? a : Math.abs(a - from) <= Math.abs(b - from) ? a : b;
   const side = (

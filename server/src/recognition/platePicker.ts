@@ -76,7 +76,10 @@ export interface Candidate {
  * Text that may be a plate read a character wrong: as many letters and digits as a plate holds,
  * with both among them, as every registration has.
  */
-export const PLATE_LIKE = /^(?=.*[0-9])(?=.*[A-Z])[A-Z0-9]{4,9}$/;
+const PLATE_LIKE = /^(?=.*[0-9])(?=.*[A-Z])[A-Z0-9]{4,9}$/;
+
+export const looksLikePlate = (text: string) =>
+  PLATE_LIKE.test(text.toUpperCase().replace(/\s/g, ""));
 
 /**
  * Every line or run of lines that reads as a registration, the best fit first; then the lines
@@ -90,7 +93,7 @@ export function plateCandidates(lines: TextLine[]): Candidate[] {
     const reading = readRegistration(line.text, line.confidence * 100, line.alternatives);
     if (reading && reading.confidence >= CANDIDATE_CONFIDENCE) {
       candidates.push({ line, registration: reading.registration, confidence: reading.confidence });
-    } else if (PLATE_LIKE.test(line.text.toUpperCase().replace(/\s/g, ""))) {
+    } else if (looksLikePlate(line.text)) {
       unfitted.push({ line, registration: null, confidence: 0 });
     }
   }

@@ -8,12 +8,7 @@ import { ServiceFailure } from "../errors";
 import type { Lookup } from "../lookup";
 import { ImageTooLarge, ImageUnreadable } from "../recognition/imageFaults";
 import { ReaderBusy, ReadingTooSlow, type ReadingQueue } from "../recognition/readingQueue";
-import {
-  LOOK_UP_READING,
-  type ImageFormat,
-  type PlateReading,
-  type Recogniser,
-} from "../recognition/recogniser";
+import { LOOK_UP_READING, type ImageFormat, type Recogniser } from "../recognition/recogniser";
 import { UpstreamError } from "../upstream/dvsa";
 
 import { decodeImage, ImageError } from "./imageBody";
@@ -77,38 +72,37 @@ function lookupFailed(error: unknown): never {
   throw error;
 }
 
-/** The lookup's answer, or the 404 of an unknown vehicle. */
-function known<T>(registration: string, answer: T | null): T {
-  if (!answer)
-    throw new ServiceFailure(404, `no vehicle is known with registration ${registration}`);
+/** The lookup's answer, or the 404 of an unknown vehicle, carrying `details` beside its error. */
+function known<T>(registration: string, answer: T | null, details?: Record<string, unknown>): T {
+  if (!answer) {
+    const message = `no vehicle is known with registration ${registration}`;
+    throw new ServiceFailure(404, message, {}, { details });
+  }
   return answer;
 }
 
 /** Asks the lookup, answering its failures and an unknown vehicle as the service's own. */
-async function found<T>(registration: string, ask: () => Promise<T | null>): Promise<T> {
+async function found<T>(
+  registration: string,
+  ask: () => Promise<T | null>,
+  details?: Record<string, unknown>,
+): Promise<T> {
   let answer;
   try {
     answer = await ask();
   } catch (error) {
     lookupFailed(error);
   }
-  return known(registration, answer);
+  return known(registration, answer, details);
 }
 
-export async function findVehicle(lookup: Lookup, registration: string): Promise<LookupResult> {
-  return { vehicle: [await found(registration, () => lookup.vehicle(registration))] };
-}
-
-/** The vehicle of a plate read from a photo; its 404 carries the reading too. */
-async function findReadVehicle(lookup: Lookup, reading: PlateReading): Promise<LookupResult> {
-  try {
-    return await findVehicle(lookup, reading.registration);
-  } catch (error) {
-    if (error instanceof ServiceFailure && error.statusCode === 404) {
-      throw new ServiceFailure(404, error.message, error.headers, { details: { reading } });
-    }
-    throw error;
-  }
+/** The vehicle of `registration`; an unknown one's 404 carries `details`, as a plate's reading. */
+export async function findVehicle(
+  lookup: Lookup,
+  registration: string,
+  details?: Record<string, unknown>,
+): Promise<LookupResult> {
+  return { vehicle: [await found(registration, () => lookup.vehicle(registration), details)] };
 }
 
 export function registerVehicleRoutes(app: FastifyInstance, options: Options): void {
@@ -152,7 +146,7 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
       request.log.info({ confidence: reading.confidence }, "plate read");
       // Too unsure to name a car: the plate as read goes back for the user to check.
       if (reading.confidence < LOOK_UP_READING) return { vehicle: [], reading };
-      return { ...(await findReadVehicle(lookup, reading)), reading };
+      return { ...(await findVehicle(lookup, reading.registration, { reading })), reading };
     },
   });
 

@@ -10,6 +10,7 @@ import { AppConfig } from "@/services/config";
 import { deleteStorage, getStorage, saveStorage } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
 import { notFoundInputs } from "@/test/identificationStandIns";
+import { answer, notFound, unknownReading, unmatchedPlateReplies } from "@/test/recognitionReplies";
 
 import { CameraScreen } from "./CameraScreen";
 
@@ -87,14 +88,6 @@ const vehicle = (registration: string) => ({
   vehicle: [{ registration, make: "FORD", model: "FOCUS" }],
   source: "kept as sent",
 });
-const answer = <T,>(data: T): HttpResponse<T> => ({
-  data,
-  status: 200,
-  statusText: "OK",
-  headers: {},
-  request: { method: "POST", url: "recognition" },
-});
-const notFound = () => Promise.reject(new HttpError("Request failed with status 404", 404));
 
 const started = ["event", "Search API", "ANPR Start", { label: "start", value: "" }];
 const cameraView = ["screen", "Camera", null];
@@ -214,27 +207,19 @@ describe("CameraScreen recognition", () => {
 });
 
 describe("CameraScreen and the plate a photo was read as", () => {
-  const reading = { registration: "C954 GUE", confidence: 0.95, alternatives: ["C954 GUF"] };
-  const unknownPlate = () =>
-    Promise.reject(new HttpError("", 404, { ...answer({ error: "none", reading }), status: 404 }));
-  it.each([
-    ["a 404 naming the plate", unknownPlate, { reading, lookedUp: true }],
-    [
-      "a plate read too unsurely",
-      async () => answer({ vehicle: [], reading }),
-      { reading, lookedUp: false },
-    ],
-    ["a 404 without a body", notFound, null],
-    ["no plate in the photo", async () => answer({ vehicle: [] }), null],
-  ])("hands the not-found view the plate of %s", async (_name, reply, plate) => {
-    jest.mocked(postJson).mockImplementation(reply);
-    await showCamera();
-    await capture();
-    expect(screen.getByTestId("not-found")).toBeOnTheScreen();
-    expect(notFoundInputs.plate).toEqual(plate);
-    expect(mockSent).toEqual([cameraView, started, missed]);
-    expect(await history()).toEqual([]);
-  });
+  const reading = unknownReading;
+  it.each(unmatchedPlateReplies)(
+    "hands the not-found view the plate of %s",
+    async (_name, reply, plate) => {
+      jest.mocked(postJson).mockImplementation(reply);
+      await showCamera();
+      await capture();
+      expect(screen.getByTestId("not-found")).toBeOnTheScreen();
+      expect(notFoundInputs.plate).toEqual(plate);
+      expect(mockSent).toEqual([cameraView, started, missed]);
+      expect(await history()).toEqual([]);
+    },
+  );
 
   it("shows and keeps in History the reading of a vehicle found", async () => {
     const found = { ...vehicle("BD15 XRK"), reading: { ...reading, registration: "BD15 XRK" } };

@@ -8,6 +8,7 @@ import { AppConfig } from "@/services/config";
 import { deleteStorage, getStorage } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
 import { notFoundInputs } from "@/test/identificationStandIns";
+import { answer, notFound, unknownReading, unmatchedPlateReplies } from "@/test/recognitionReplies";
 import { stillWorkingAfterMs } from "@/views/common/useSlowWait";
 
 import { CameraRollScreen } from "./CameraRollScreen";
@@ -58,14 +59,6 @@ const photos = libraryPhotos(5);
 const base64Of = (uri: string) => Buffer.from(uri).toString("base64");
 const placeholder = AppConfig.webHost + "/images/placeholder-car.png";
 const vehicle = (registration?: string) => ({ vehicle: [{ registration, make: "FORD" }] });
-const answer = <T,>(data: T): HttpResponse<T> => ({
-  data,
-  status: 200,
-  statusText: "OK",
-  headers: {},
-  request: { method: "POST", url: "recognition" },
-});
-const notFound = () => Promise.reject(new HttpError("Request failed with status 404", 404));
 const recognises = (data: object) => jest.mocked(postJson).mockResolvedValue(answer(data));
 
 const rollView = ["screen", "Camera Roll", null];
@@ -371,27 +364,19 @@ describe("CameraRollScreen not-found and typed registration", () => {
 });
 
 describe("CameraRollScreen and the plate a photo was read as", () => {
-  const reading = { registration: "C954 GUE", confidence: 0.95, alternatives: ["C954 GUF"] };
-  const unknownPlate = () =>
-    Promise.reject(new HttpError("", 404, { ...answer({ error: "none", reading }), status: 404 }));
-  it.each([
-    ["a 404 naming the plate", unknownPlate, { reading, lookedUp: true }],
-    [
-      "a plate read too unsurely",
-      async () => answer({ vehicle: [], reading }),
-      { reading, lookedUp: false },
-    ],
-    ["a 404 without a body", notFound, null],
-    ["no plate in the photo", async () => answer({ vehicle: [] }), null],
-  ])("hands the not-found view the plate of %s", async (_name, reply, plate) => {
-    jest.mocked(postJson).mockImplementation(reply);
-    await showRoll();
-    await upload(0);
-    expect(screen.getByTestId("not-found")).toBeOnTheScreen();
-    expect(notFoundInputs.plate).toEqual(plate);
-    expect(mockSent).toEqual([rollView, started]);
-    expect(await history()).toEqual([]);
-  });
+  const reading = unknownReading;
+  it.each(unmatchedPlateReplies)(
+    "hands the not-found view the plate of %s",
+    async (_name, reply, plate) => {
+      jest.mocked(postJson).mockImplementation(reply);
+      await showRoll();
+      await upload(0);
+      expect(screen.getByTestId("not-found")).toBeOnTheScreen();
+      expect(notFoundInputs.plate).toEqual(plate);
+      expect(mockSent).toEqual([rollView, started]);
+      expect(await history()).toEqual([]);
+    },
+  );
 
   it("keeps in History the reading of a vehicle found", async () => {
     const found = { ...vehicle("BD15 XRK"), reading: { ...reading, registration: "BD15 XRK" } };
