@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { decodeLine, plateAlphabet } from "./ctcDecode";
+import { decodeLine, plateAlphabet, widestGap } from "./ctcDecode";
 
 // A small dictionary in the model's way: a blank before it and a space after it.
 const dictionary = ["中", "A", "B", "a", "1", "-", "7"];
@@ -49,4 +49,25 @@ describe("decodeLine", () => {
     assert.ok(Math.abs(line.confidence - 0.7) < 1e-6);
     assert.equal(decodeLine(output([BLANK]), 0, 1, alphabet).confidence, 0);
   });
+
+  it("marks the unwritten space of a line read without one", () => {
+    const steps = ["A", BLANK, "B", BLANK, "A", BLANK, "1", BLANK, "7"];
+    assert.equal(decodeLine(output(steps), 0, steps.length, alphabet).widestGap, undefined);
+    const longer = ["A", BLANK, "B", BLANK, "A", BLANK, BLANK, BLANK, "1", BLANK, "7"];
+    assert.equal(decodeLine(output(longer), 0, longer.length, alphabet).widestGap, 2);
+    const spaced = ["A", BLANK, "B", BLANK, "A", BLANK, SPACE, BLANK, "1", BLANK, "7"];
+    assert.equal(decodeLine(output(spaced), 0, spaced.length, alphabet).widestGap, undefined);
+  });
+});
+
+describe("widestGap", () => {
+  const cases: [name: string, positions: number[], gap: number | undefined][] = [
+    ["finds one gap wider than the rest", [2, 5, 8, 11, 15], 3],
+    ["finds none where the gaps are even", [1, 4, 7, 10, 13], undefined],
+    ["finds none where two gaps are as wide", [1, 4, 8, 11, 15, 18], undefined],
+    ["finds none in a line too short to hold two groups", [1, 4, 9], undefined],
+  ];
+  for (const [name, positions, gap] of cases) {
+    it(name, () => assert.equal(widestGap(positions), gap));
+  }
 });

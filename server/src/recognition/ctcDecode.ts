@@ -32,6 +32,12 @@ export interface DecodedLine {
   /** Each character's probability, in order, spaces left out. */
   probabilities: number[];
   /**
+   * Where a line read without a space shows one gap clearly wider than the rest between its
+   * characters, the index of the character before it: the space a plate's two groups leave,
+   * which the recogniser often does not write.
+   */
+  widestGap?: number;
+  /**
    * For each character, the other plate characters the recogniser gave weight to where it read
    * it, each as its probability over the character's (only those of at least 1%).
    */
@@ -52,6 +58,8 @@ export function decodeLine(
 ): DecodedLine {
   let text = "";
   const probabilities: number[] = [];
+  // The step each character was surest at.
+  const positions: number[] = [];
   const alternatives: Record<string, number>[] = [];
   const weights = new Float64Array(alphabet.characters.length);
   let previous = -1;
@@ -79,10 +87,12 @@ export function decodeLine(
         });
         if (carried) {
           probabilities[probabilities.length - 1] = chosenP;
+          positions[positions.length - 1] = step;
           alternatives[alternatives.length - 1] = others;
         } else {
           text += alphabet.characters[chosen - 1]!.char;
           probabilities.push(chosenP);
+          positions.push(step);
           alternatives.push(others);
         }
       }
@@ -96,5 +106,29 @@ export function decodeLine(
     probabilities.length === 0
       ? 0
       : probabilities.reduce((sum, p) => sum + p, 0) / probabilities.length;
-  return { text, confidence, probabilities, alternatives };
+  const gap = text.includes(" ") ? undefined : widestGap(positions);
+  return {
+    text,
+    confidence,
+    probabilities,
+    alternatives,
+    ...(gap === undefined ? {} : { widestGap: gap }),
+  };
+}
+
+/** Lines shorter than this hold no two groups to tell apart. */
+const LEAST_GROUPED = 4;
+/** How much wider than the median the widest gap must be, and than the next widest in steps. */
+const WIDER = 1.25;
+const WIDER_STEPS = 1;
+
+/** The index of the character before the one gap clearly wider than the others, if any. */
+export function widestGap(positions: number[]): number | undefined {
+  if (positions.length < LEAST_GROUPED) return undefined;
+  const gaps = positions.slice(1).map((position, i) => position - positions[i]!);
+  const sorted = [...gaps].sort((a, b) => b - a);
+  const [widest, next] = [sorted[0]!, sorted[1]!];
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  if (widest - next < WIDER_STEPS || widest < WIDER * median) return undefined;
+  return gaps.indexOf(widest);
 }

@@ -29,6 +29,8 @@ export interface TextLine {
   confidence: number;
   /** What else the recogniser saw at each character, spaces left out. */
   alternatives: Alternatives[];
+  /** After which character, spaces left out, the recogniser saw an unwritten space. */
+  widestGap?: number;
   /** The box in the photo's pixels, top left first and clockwise. */
   quad: Quad;
   /** The box's height across the text and its length along it, in the photo's pixels. */
@@ -167,6 +169,7 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
         text: read[k]!.text,
         confidence: read[k]!.confidence,
         alternatives: read[k]!.alternatives,
+        ...(read[k]!.widestGap === undefined ? {} : { widestGap: read[k]!.widestGap }),
         quad: box.quad,
         height: box.height,
         length: box.length,

@@ -105,11 +105,11 @@ function mayBeLargerPlate(
   groundOf: (line: TextLine) => PlateGround | null,
 ): boolean {
   if (line.height < plateHeight * LARGER) return false;
-  const fit = readRegistration(line.text, line.confidence * 100, line.alternatives);
+  const fit = readRegistration(line.text, line.confidence * 100, line.alternatives, line.widestGap);
   if (fit && fit.confidence >= 0.8 && DATED.test(fit.registration)) return true;
   // A sign's board or a price card may stand like a plate, but a registration holds letters
   // and digits both.
-  return looksLikePlate(line.text) && groundOf(line) !== null;
+  return looksLikePlate(line) && groundOf(line) !== null;
 }
 
 /** The plate in a decoded photo, or null when no text in it stands on a plate. */
@@ -134,12 +134,14 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
       candidate.registration === null
         ? null
         : { registration: candidate.registration, confidence: candidate.confidence },
-      ...read.map((line) => readRegistration(line.text, line.confidence * 100, line.alternatives)),
+      ...read.map((line) =>
+        readRegistration(line.text, line.confidence * 100, line.alternatives, line.widestGap),
+      ),
     ];
     const combined = combineReadings(fits);
     // A sign's word bent into a layout may stand on a board like a plate; unless it reads
     // well, it is not the photo's plate.
-    if (combined && (looksLikePlate(candidate.line.text) || combined.confidence >= OFFER_READING)) {
+    if (combined && (looksLikePlate(candidate.line) || combined.confidence >= OFFER_READING)) {
       found.push({ ...combined, height: candidate.line.height });
     }
   }

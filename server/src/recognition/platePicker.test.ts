@@ -46,6 +46,11 @@ describe("plateCandidates", () => {
       [line("GARAG", 100, 100, 460, 90), line("WR55HUW", 400, 500, 240, 56)],
       "WR55 HUW",
     ],
+    [
+      "reads a lone letter read as a zero by the gap before it",
+      [{ ...line("54920", 400, 500, 200, 64), widestGap: 3 }],
+      "5492 O",
+    ],
     ["leaves out a reading the recogniser doubts", [line("AB12CDE", 400, 500, 260, 50, 0.2)], null],
     ["finds nothing in a photo without text", [], null],
   ];
@@ -55,6 +60,26 @@ describe("plateCandidates", () => {
       assert.equal(found[0]?.registration ?? null, first, JSON.stringify(found));
     });
   }
+
+  it("keeps digits alone for a reading again only where a lone letter may follow a gap", () => {
+    // The recogniser saw no likeness in any character, so no swap fits them well ("5492 B").
+    const digits = (text: string, widestGap?: number) => ({
+      ...line(text, 400, 500, 200, 64),
+      alternatives: [...text].map(() => ({})),
+      ...(widestGap === undefined ? {} : { widestGap }),
+    });
+    const found = plateCandidates([
+      digits("54928", 3),
+      // A price's thousands, and digits with no gap seen.
+      digits("7250", 0),
+      digits("7995"),
+      line("OPEN", 100, 100, 200, 80),
+    ]);
+    assert.deepEqual(
+      found.map((candidate) => [candidate.line.text, candidate.registration]),
+      [["54928", null]],
+    );
+  });
 
   it("keeps the lines a candidate was read from, joined into one box", () => {
     const [found] = plateCandidates([

@@ -77,9 +77,19 @@ export interface Candidate {
  * with both among them, as every registration has.
  */
 const PLATE_LIKE = /^(?=.*[0-9])(?=.*[A-Z])[A-Z0-9]{4,9}$/;
+const DIGITS = /^[0-9]{4,8}$/;
 
-export const looksLikePlate = (text: string) =>
-  PLATE_LIKE.test(text.toUpperCase().replace(/\s/g, ""));
+/**
+ * Whether a line may be a plate read a character wrong. Digits alone may be a dateless plate
+ * whose last letter or two were read as their digit twins ("5492 O" as "54920") where the
+ * recogniser saw the gap before them; a price's thousands leave three digits after theirs.
+ */
+export function looksLikePlate(line: Pick<TextLine, "text" | "widestGap">): boolean {
+  const chars = line.text.toUpperCase().replace(/\s/g, "");
+  if (PLATE_LIKE.test(chars)) return true;
+  const after = line.widestGap === undefined ? 0 : chars.length - 1 - line.widestGap;
+  return DIGITS.test(chars) && (after === 1 || after === 2);
+}
 
 /**
  * Every line or run of lines that reads as a registration, the best fit first; then the lines
@@ -90,10 +100,15 @@ export function plateCandidates(lines: TextLine[]): Candidate[] {
   const candidates: Candidate[] = [];
   const unfitted: Candidate[] = [];
   for (const line of runs(lines.filter((line) => line.text !== ""))) {
-    const reading = readRegistration(line.text, line.confidence * 100, line.alternatives);
+    const reading = readRegistration(
+      line.text,
+      line.confidence * 100,
+      line.alternatives,
+      line.widestGap,
+    );
     if (reading && reading.confidence >= CANDIDATE_CONFIDENCE) {
       candidates.push({ line, registration: reading.registration, confidence: reading.confidence });
-    } else if (looksLikePlate(line.text)) {
+    } else if (looksLikePlate(line)) {
       unfitted.push({ line, registration: null, confidence: 0 });
     }
   }

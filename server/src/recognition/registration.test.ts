@@ -159,6 +159,17 @@ describe("readRegistration", () => {
       assert.ok(seen!.confidence >= ACCEPT_CONFIDENCE);
     });
 
+    it("swaps twins in a dateless layout where the recogniser saw the gap between its groups", () => {
+      // A lone O after four digits, drawn like a zero and read without the space before it.
+      const seen = readRegistration("54920", 99, sure("54920"), 3);
+      assert.equal(seen?.registration, "5492 O");
+      assert.ok(seen!.confidence >= ACCEPT_CONFIDENCE);
+      for (const gap of [undefined, 1]) {
+        const other = readRegistration("54920", 99, sure("54920"), gap);
+        assert.ok(!other || other.confidence < ACCEPT_CONFIDENCE, `gap ${gap}`);
+      }
+    });
+
     it("takes a swap the recogniser saw the likeness of", () => {
       const reading = readRegistration("TI XUA", 98, sure("TI XUA", { 1: { "1": 0.3 } }));
       assert.equal(reading?.registration, "T1 XUA");

@@ -269,6 +269,7 @@ function fit(
   chars: string,
   layout: Layout,
   alternatives: (Alternatives | undefined)[],
+  gapSeen: boolean,
 ): { text: string; factor: number } | null {
   const pattern = layout.groups[0] + layout.groups[1];
   if (pattern.length !== chars.length) return null;
@@ -276,16 +277,17 @@ function fit(
   let text = "";
   const split = layout.groups[0].length;
   for (let i = 0; i < chars.length; i++) {
-    // Twins swap freely where the layout's shape is strict, or inside a group whose other
-    // characters are of the kind the slot takes (the 0 of "A0V"): a dateless layout takes
-    // almost any short run, so elsewhere the recogniser must have seen the likeness, as for
-    // other swaps.
+    // Twins swap freely where the layout's shape is strict, inside a group whose other
+    // characters are of the kind the slot takes (the 0 of "A0V"), or where the recogniser saw
+    // the gap between the groups where the layout puts it: a dateless layout takes almost any
+    // short run, so elsewhere the recogniser must have seen the likeness, as for other swaps.
     const [from, to] = i < split ? [0, split] : [split, chars.length];
     const isDigit = (c: string) => c >= "0" && c <= "9";
     const sameKind = [...chars.slice(from, to)].some(
       (c, j) => from + j !== i && isDigit(c) === (pattern[i] === "D"),
     );
-    const taken = slot(pattern[i]!, chars[i]!, alternatives[i], layout.swapPower === 1 || sameKind);
+    const twinsFree = layout.swapPower === 1 || sameKind || gapSeen;
+    const taken = slot(pattern[i]!, chars[i]!, alternatives[i], twinsFree);
     if (!taken) return null;
     text += taken[0];
     factor *= taken[1] ** layout.swapPower;
@@ -295,8 +297,8 @@ function fit(
 }
 
 /** How well the spaces the OCR saw agree with where the layout puts its space. */
-function spacing(tokens: string[], layout: Layout): number {
-  if (tokens.length === 1) return 0.97;
+function spacing(tokens: string[], layout: Layout, gapSeen: boolean): number {
+  if (tokens.length === 1) return gapSeen ? 1 : 0.97;
   if (tokens.length === 2) return tokens[0]?.length === layout.groups[0].length ? 1 : 0.7;
   return 0.93;
 }
@@ -304,13 +306,15 @@ function spacing(tokens: string[], layout: Layout): number {
 /**
  * Reads OCR text as a UK registration. `ocrConfidence` is the OCR's own confidence from 0 to 100;
  * `alternatives`, where the recogniser gives them, go with the text's characters (spaces left
- * out) in order. Answers the best-fitting registration in its spaced form, its confidence lowered
+ * out) in order, and `widestGap` is the character after which the recogniser saw a space it did
+ * not write. Answers the best-fitting registration in its spaced form, its confidence lowered
  * for every look-alike swapped and every mark dropped, or null when no layout fits.
  */
 export function readRegistration(
   text: string,
   ocrConfidence: number,
   alternatives: Alternatives[] = [],
+  widestGap?: number,
 ): RegistrationFit | null {
   const tokens = text
     .toUpperCase()
@@ -324,10 +328,18 @@ export function readRegistration(
     const chars = variant.tokens.join("");
     const seen = variant.at.map((i) => alternatives[i]);
     for (const layout of variant.currentOnly ? CURRENT_LAYOUTS : LAYOUTS) {
-      const fitted = fit(chars, layout, seen);
+      const gapSeen =
+        widestGap !== undefined &&
+        variant.tokens.length === 1 &&
+        variant.at[layout.groups[0].length - 1] === widestGap;
+      const fitted = fit(chars, layout, seen, gapSeen);
       if (!fitted) continue;
       const confidence =
-        base * variant.factor * fitted.factor * layout.weight * spacing(variant.tokens, layout);
+        base *
+        variant.factor *
+        fitted.factor *
+        layout.weight *
+        spacing(variant.tokens, layout, gapSeen);
       if (!best || confidence > best.confidence) {
         best = { registration: fitted.text, confidence };
       }
