@@ -52,6 +52,8 @@ export interface VerdictLine {
   estimate?: boolean;
   /** A line that asks the user to act: opening the reports panel. */
   action?: "openReports";
+  /** For lines from a cached report: when it was fetched, "Checked 4 Jan 2027", and its date. */
+  checked?: string;
 }
 
 export interface Verdict {
