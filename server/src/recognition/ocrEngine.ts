@@ -65,8 +65,10 @@ export async function createOcrEngine(threads: number): Promise<OcrEngine> {
     interOpNumThreads: 1,
     executionMode: "sequential",
     graphOptimizationLevel: "all",
-    // Input sizes differ from photo to photo, and an arena would keep the largest for good.
+    // Input sizes differ from photo to photo: an arena would keep the largest for good, and a
+    // memory pattern planned for one size is planned again, and held, for the next.
     enableCpuMemArena: false,
+    enableMemPattern: false,
   };
   const [detector, recogniser] = await Promise.all([
     ort.InferenceSession.create(files.detection, options),

@@ -140,6 +140,11 @@ describe("findPlateGround", () => {
       null,
     ],
     [
+      "a yellow board of a plate's proportions but far wider than a plate for its letters",
+      { body: GREY_BODY, shapes: [[47, 116, 340, 68, YELLOW], ...characters()] },
+      null,
+    ],
+    [
       "light characters on a dark blue sign",
       { body: [20, 40, 110], shapes: [[...PLATE, [20, 40, 110]], ...characters([240, 196, 30])] },
       null,

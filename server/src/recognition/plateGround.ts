@@ -48,6 +48,11 @@ const TOLERANCE_LOW = 12;
 const TOLERANCE_HIGH = 30;
 /** Samples beside the characters among which the reference ground is taken. */
 const REFERENCE = 3;
+/**
+ * A plate is never wider than 520 mm for its 79 mm characters, 6.6 character heights, or 7.6
+ * seen from 30° above or below: a board wider for its letters is a sign's.
+ */
+const MAX_WIDTH_PER_CHARACTER = 7.8;
 /** The characters' share of the plate's height: 79 of 111 mm on a real plate. */
 const MIN_CHARACTER_SHARE = 0.42;
 const MAX_CHARACTER_SHARE = 0.96;
@@ -403,6 +408,7 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
   const share = charHeight / Math.max(1, plateHeight);
   if (ratio < MIN_RATIO || ratio > MAX_RATIO) return null;
   if (share < MIN_CHARACTER_SHARE || share > MAX_CHARACTER_SHARE) return null;
+  if (plateWidth > MAX_WIDTH_PER_CHARACTER * charHeight) return null;
 
   // Back to the photo: a grid position is (first + n) samples of `step` from the box's corner.
   const point = (x: number, y: number): Point => {
