@@ -101,6 +101,20 @@ describe("findPlateGround", () => {
       "yellow",
     ],
     [
+      "a white plate with a border close to its characters, half in deep shadow",
+      {
+        body: GREY_BODY,
+        shapes: [
+          // A grey border 3 wide around a white ground 3 beyond the characters.
+          [PLATE[0], 124, PLATE[2], 52, [150, 150, 150]],
+          [PLATE[0] + 3, 127, PLATE[2] - 6, 46, WHITE],
+          ...characters(),
+        ],
+        shadow: { before: 220, share: 0.45 },
+      },
+      "white",
+    ],
+    [
       "a white plate with a blue side band",
       {
         body: GREY_BODY,

@@ -226,15 +226,33 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
     const db = grid.rgb[i * 3 + 2]! - groundColour[2];
     return dr * dr + dg * dg + db * db;
   };
+  const distance = (i: number, j: number) => {
+    const dr = grid.rgb[i * 3]! - grid.rgb[j * 3]!;
+    const dg = grid.rgb[i * 3 + 1]! - grid.rgb[j * 3 + 1]!;
+    const db = grid.rgb[i * 3 + 2]! - grid.rgb[j * 3 + 2]!;
+    return dr * dr + dg * dg + db * db;
+  };
   /**
-   * Of `count` samples from `first`, `by` apart, the one nearest the ground's colour: the
-   * margin's ground rather than a blurred stroke or what lies beyond a narrow margin.
+   * Of `count` samples from `first`, `by` apart, the one nearest the ground at `local` (or the
+   * ground's colour overall): the margin's ground rather than a blurred stroke or what lies
+   * beyond a narrow margin. Under a shadow's edge the plate's ground is lit differently from
+   * place to place, and the overall colour may match a border better than the ground beside it.
    */
-  const nearestGround = (first: number, by: number, count: number) => {
+  const nearestGround = (first: number, by: number, count: number, local: number) => {
+    const off = (i: number) => (local < 0 ? offGround(i) : distance(i, local));
     let best = first;
     for (let k = 1; k < count; k++) {
       const i = first + k * by;
-      if (grid.inside[i] && (!grid.inside[best] || offGround(i) < offGround(best))) best = i;
+      if (grid.inside[i] && (!grid.inside[best] || off(i) < off(best))) best = i;
+    }
+    return best;
+  };
+  /** The lightest sample inside the grid among `count` from `first`, `by` apart; -1 for none. */
+  const lightest = (first: number, by: number, count: number) => {
+    let best = -1;
+    for (let k = 0; k < count; k++) {
+      const i = first + k * by;
+      if (grid.inside[i] && (best < 0 || grid.light[i]! > grid.light[best]!)) best = i;
     }
     return best;
   };
@@ -297,32 +315,39 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
 
   // The ground just beyond the characters, column by column (row by row at the ends), is what
   // the rest of the plate's ground must match: light that changes along the plate changes both.
+  // It is the margin's sample nearest the lightest among the characters of that column or row.
   const aboveRef = new Int32Array(cols);
   const belowRef = new Int32Array(cols);
   for (let x = textStart; x <= textEnd; x++) {
+    const local = lightest(at(x, charTop), cols, charHeight);
     aboveRef[x] = nearestGround(
       at(x, Math.max(0, charTop - 1)),
       -cols,
       Math.min(REFERENCE, charTop),
+      local,
     );
     belowRef[x] = nearestGround(
       at(x, Math.min(rows - 1, charBottom + 1)),
       cols,
       Math.min(REFERENCE, rows - 1 - charBottom),
+      local,
     );
   }
   const beforeRef = new Int32Array(rows);
   const afterRef = new Int32Array(rows);
+  const endSpan = Math.min(charHeight, textEnd - textStart + 1);
   for (let y = charTop; y <= charBottom; y++) {
     beforeRef[y] = nearestGround(
       at(Math.max(0, textStart - 1), y),
       -1,
       Math.min(REFERENCE, textStart),
+      lightest(at(textStart, y), 1, endSpan),
     );
     afterRef[y] = nearestGround(
       at(Math.min(cols - 1, textEnd + 1), y),
       1,
       Math.min(REFERENCE, cols - 1 - textEnd),
+      lightest(at(textEnd, y), -1, endSpan),
     );
   }
   /** The share of a row across the characters, or of a column down them, that `matches`. */
