@@ -21,11 +21,22 @@ async function showVehicle(page: Page, registration: string) {
   await page.getByTestId("reg-input").fill(registration);
   await page.getByTestId("reg-search").click();
   await page.getByTestId("number-plate").getByText(registration).waitFor();
-  await page.getByTestId("verdict-strip").waitFor();
+  // The headline is drawn once the verdict is worked out, with the worst lines under it.
+  await page.getByTestId("verdict-headline").waitFor();
 }
 
-const lineText = (page: Page, id: string) =>
-  page.getByTestId("verdict-strip").getByTestId(`verdict-line-${id}`).innerText();
+const headlineText = (page: Page) => page.getByTestId("verdict-headline-text").innerText();
+
+/** A line's words; a line not among the worst few is shown by opening the rest of them. */
+async function lineText(page: Page, id: string) {
+  const strip = page.getByTestId("verdict-strip");
+  const line = strip.getByTestId(`verdict-line-${id}`);
+  const more = strip.getByTestId("verdict-show-all");
+  if ((await line.count()) === 0 && (await more.getAttribute("aria-expanded")) === "false") {
+    await more.click();
+  }
+  return line.innerText();
+}
 
 /** The History tab's card for the newest lookup: its badges and the date it was made. */
 async function historyCard(page: Page) {
@@ -104,11 +115,14 @@ describe("the buyer's verdict on the overview and the History card", () => {
     const { page, pageErrors } = await openApp(browser, { today: TODAY });
     await showVehicle(page, registration);
     expect(await lineText(page, line)).toMatch(says);
-    // Until a report is fetched, the strip asks for one.
-    expect(await lineText(page, "report-check")).toMatch(/Check stolen, finance and write-off/);
+    // Until a VDI report is fetched, the strip says what is not checked and offers it.
+    expect(await lineText(page, "report-check")).toMatch(
+      /Stolen, finance and write-off: not checked/,
+    );
 
     const card = await historyCard(page);
     expect(card.badges).toMatch(badge);
+    expect(card.badges).toMatch(/Not checked/);
     expect(card.lookedUp).toBe("Looked up 20 Jan 2027");
     expect(pageErrors).toEqual([]);
     await page.close();
@@ -121,6 +135,7 @@ describe("the buyer's verdict on the overview and the History card", () => {
       summary: /problems? found: .*stolen/i,
       line: "report-stolen",
       says: /Do not buy: reported stolen/,
+      headline: /^Do not buy: reported stolen/,
       badge: /Stolen/,
     },
     {
@@ -129,6 +144,7 @@ describe("the buyer's verdict on the overview and the History card", () => {
       summary: /problems? found: .*finance/i,
       line: "report-finance",
       says: /Outstanding finance: 2 agreements/,
+      headline: /^Outstanding finance: 2 agreements/,
       badge: /Finance owed/,
     },
     {
@@ -137,11 +153,13 @@ describe("the buyer's verdict on the overview and the History card", () => {
       summary: /problems? found: .*written off/i,
       line: "report-write-off",
       says: /Written off: category N/,
+      // Not a problem, so a warning from the MOT history may lead instead.
+      headline: null,
       badge: /Written off/,
     },
   ])(
     "sums up the VDI report of $kind, and the overview takes it in",
-    async ({ registration, summary, line, says, badge }) => {
+    async ({ registration, summary, line, says, headline, badge }) => {
       const { page, pageErrors } = await openApp(browser, { today: TODAY });
       await showVehicle(page, registration);
 
@@ -156,12 +174,15 @@ describe("the buyer's verdict on the overview and the History card", () => {
 
       await page.getByTestId("reports-close").click();
       await page.getByTestId("reports-modal").waitFor({ state: "hidden" });
-      await page.getByTestId(`verdict-line-${line}`).waitFor();
+      await page.getByTestId("verdict-line-report-check").waitFor({ state: "detached" });
       expect(await lineText(page, line)).toMatch(says);
-      expect(await page.getByTestId("verdict-line-report-check").count()).toBe(0);
+      const leads = await headlineText(page);
+      expect(leads).not.toMatch(/not checked/);
+      if (headline) expect(leads).toMatch(headline);
 
       const card = await historyCard(page);
       expect(card.badges).toMatch(badge);
+      expect(card.badges).not.toMatch(/Not checked/);
       expect(pageErrors).toEqual([]);
       await page.close();
     },

@@ -1,6 +1,13 @@
 import dayjs from "dayjs";
 
-import { ageText, longDate, parseServiceDate, renderDate, vehicleAge } from "./dates";
+import {
+  ageText,
+  longDate,
+  parseHttpDate,
+  parseServiceDate,
+  renderDate,
+  vehicleAge,
+} from "./dates";
 
 describe("renderDate", () => {
   it.each([
@@ -45,6 +52,26 @@ describe("the long textual form", () => {
   ])("reads %j by its offset", (text, utc) => {
     expect(renderDate(text)).toBe(localDay(utc));
     expect(parseServiceDate(text)?.valueOf()).toBe(utc);
+  });
+});
+
+describe("parseHttpDate", () => {
+  it.each([
+    ["Mon, 04 Jan 2027 18:57:32 GMT", Date.UTC(2027, 0, 4, 18, 57, 32)],
+    [" Sun, 03 Jan 2027 23:30:00 GMT ", Date.UTC(2027, 0, 3, 23, 30)],
+  ])("reads %j as the instant it names", (text, utc) => {
+    expect(parseHttpDate(text)?.valueOf()).toBe(utc);
+  });
+
+  it.each([
+    ["Mon, 31 Feb 2027 10:00:00 GMT", "31 February"],
+    ["Mon, 04 Foo 2027 10:00:00 GMT", "an unknown month"],
+    ["Mon, 04 Jan 2027 10:00:00", "no zone"],
+    ["2027-01-04", "a record's date"],
+    ["", "empty"],
+    [null, "null"],
+  ])("reads nothing from %j (%s)", (text, _why) => {
+    expect(parseHttpDate(text)).toBeNull();
   });
 });
 

@@ -95,6 +95,20 @@ export function parseServiceDate(text: unknown): Dayjs | null {
   return null;
 }
 
+const HTTP_DATE = /^[A-Za-z]{3}, (\d{2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
+
+/**
+ * The moment an HTTP answer's `date` header names ("Mon, 04 Jan 2027 18:57:32 GMT", the one
+ * form servers send), in the phone's own zone; null for anything else.
+ */
+export function parseHttpDate(text: unknown): Dayjs | null {
+  const match = typeof text === "string" ? HTTP_DATE.exec(text.trim()) : null;
+  if (!match) return null;
+  const month = MONTHS.indexOf(match[2]!);
+  if (month < 0) return null;
+  return fromParts([+match[3]!, month + 1, +match[1]!, +match[4]!, +match[5]!, +match[6]!], 0);
+}
+
 /** The date display rule: dots become slashes, and the date shows as DD/MM/YYYY; "" when unreadable. */
 export function renderDate(text: unknown): string {
   const date = parseServiceDate(typeof text === "string" ? text.replace(/\./g, "/") : text);

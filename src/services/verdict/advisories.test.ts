@@ -1,8 +1,10 @@
+import dayjs from "dayjs";
+
 import type { MotDefect, MotTest, VehicleRecord } from "@/types/vehicle";
 
 import { fleet } from "@brevlo/server/fleet";
 
-import { advisoryLines } from "./advisories";
+import { advisoryLines, returningLines } from "./advisories";
 import { describePart, partOf } from "./parts";
 
 const car = (registration: string): VehicleRecord => {
@@ -200,5 +202,142 @@ describe("advisoryLines on small records", () => {
       rfrAndComments: [null, 4, { type: 7 }, {}],
     };
     expect(advisoryLines({ motTests: [odd, "x", null] as unknown as MotTest[] })).toEqual([]);
+  });
+});
+
+describe("returningLines", () => {
+  const TODAY = dayjs("2027-01-04T09:00:00");
+  const SPRING_FAILED = "Nearside Front Coil spring fractured";
+  const SPRINGS = "Both Front Coil springs corroded";
+  const NOTHING = "Rear Registration plate lamp not working";
+
+  it.each([
+    [
+      "GN63 TVW",
+      [
+        [
+          "recurring-springs",
+          "warning",
+          "Front coil springs: failed 2018 and 2023, advised 2020 and 2025. Ask what was replaced.",
+        ],
+        [
+          "recurring-tyres",
+          "info",
+          "Front tyres: advised 2016, 2017, 2019 and 2025. Ask what was replaced.",
+        ],
+      ],
+    ],
+    // Its brake pipes and pads each have a run of advice, which says it: no second line.
+    ["YD16 KPF", []],
+    // So do AV12 DHG's tyres, failed in 2018 and 2023 too.
+    ["AV12 DHG", []],
+    [
+      "KT17 WMB",
+      [
+        [
+          "recurring-anti-roll-bar",
+          "info",
+          "Front anti-roll bar links: advised 2017, 2018 and 2021. Ask what was replaced.",
+        ],
+        [
+          "recurring-springs",
+          "info",
+          "Front coil springs: advised 2020, 2021 and 2025. Ask what was replaced.",
+        ],
+      ],
+    ],
+    [
+      "RJ18 EXS",
+      [
+        ["recurring-tyres", "warning", "Tyres: failed 2022, advised 2023. Ask what was replaced."],
+        [
+          "recurring-windscreen",
+          "info",
+          "Windscreen: advised 2022 and 2023. Ask what was replaced.",
+        ],
+      ],
+    ],
+  ])("%s", (registration, expected) => {
+    const lines = returningLines(car(registration), TODAY);
+    expect(lines.map((line) => [line.id, line.severity, line.text])).toEqual(expected);
+    expect(lines.every((line) => line.topic === "advisories" && line.advice)).toBe(true);
+  });
+
+  it("never names a part that also has a run line, over the whole fleet", () => {
+    for (const { vehicle } of fleet) {
+      const runs = advisoryLines(vehicle).map((line) => line.id.replace(/^advisory-/, ""));
+      const returning = returningLines(vehicle, TODAY).map((line) =>
+        line.id.replace(/^recurring-/, ""),
+      );
+      expect(returning.filter((key) => runs.includes(key))).toEqual([]);
+    }
+  });
+
+  it.each<[string, MotTest[], [string, string][]]>([
+    [
+      "a failed test and its retest are one MOT, and two long ago are not enough",
+      [
+        test("2015.03.01", [SPRING_FAILED], "MAJOR", "FAILED"),
+        test("2015.03.08", [SPRINGS]),
+        test("2016.03.01", [SPRINGS]),
+        test("2024.03.01", []),
+        test("2025.03.01", []),
+      ],
+      [],
+    ],
+    [
+      "three MOTs however long ago, a failure outweighing advice at the same one",
+      [
+        test("2014.03.01", [SPRING_FAILED], "MAJOR", "FAILED"),
+        test("2014.03.08", [SPRINGS]),
+        test("2015.03.01", []),
+        test("2016.03.01", [SPRINGS]),
+        test("2017.03.01", []),
+        test("2018.03.01", [SPRINGS]),
+        test("2024.03.01", []),
+        test("2025.03.01", []),
+      ],
+      [
+        [
+          "warning",
+          "Front coil springs: failed 2014, advised 2016 and 2018. Ask what was replaced.",
+        ],
+      ],
+    ],
+    [
+      "two within five years, advised at the latest MOT",
+      [test("2022.03.01", [PADS]), test("2024.03.01", []), test("2026.03.01", [PADS])],
+      [["warning", "Rear brake pads: advised 2022 and 2026. Ask what was replaced."]],
+    ],
+    [
+      "two within five years, not at the latest MOT",
+      [
+        test("2022.03.01", [PADS]),
+        test("2023.03.01", []),
+        test("2024.03.01", [PADS.replace("Rear", "Front")]),
+        test("2025.03.01", []),
+        test("2026.03.01", []),
+      ],
+      [["info", "Brake pads: advised 2022 and 2024. Ask what was replaced."]],
+    ],
+    [
+      "one of two more than five years before today",
+      [test("2021.12.01", [PADS]), test("2024.03.01", []), test("2026.03.01", [PADS])],
+      [],
+    ],
+    [
+      "only failed, or repaired at the test",
+      [
+        test("2019.03.01", [SPRING_FAILED], "MAJOR", "FAILED"),
+        test("2019.03.08", [NOTHING], "ADVISORY"),
+        test("2021.03.01", ["Offside Front Coil spring fractured"], "PRS"),
+        test("2023.03.01", [SPRING_FAILED], "DANGEROUS", "FAILED"),
+        test("2023.03.05", []),
+      ],
+      [["warning", "Front coil springs: failed 2019, 2021 and 2023. Ask what was replaced."]],
+    ],
+  ])("%s", (_name, motTests, expected) => {
+    const lines = returningLines({ motTests }, TODAY);
+    expect(lines.map((line) => [line.severity, line.text])).toEqual(expected);
   });
 });

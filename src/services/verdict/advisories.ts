@@ -1,4 +1,8 @@
-// Recurring advisories: the same part advised at MOT after MOT, which says it was left as it was.
+// Recurring parts: the same part advised at MOT after MOT, which says it was left as it was,
+// and a part that keeps coming back over the years, failed or advised, which says it wears out
+// again however it is repaired. One line per part: a run of advice says enough on its own.
+import type { Dayjs } from "dayjs";
+
 import { wholeNumber } from "@/services/format";
 import type { VehicleRecord } from "@/types/vehicle";
 
@@ -6,6 +10,9 @@ import { describePart, PART_FAMILIES, partOf, type PartFamily } from "./parts";
 import {
   defectsOf,
   defectType,
+  isDangerous,
+  lastOf,
+  listed,
   occasionsOf,
   testsInDateOrder,
   textOf,
@@ -15,6 +22,8 @@ import type { VerdictLine } from "./types";
 
 /** Findings that pass the test but tell the owner to see to something. */
 const ADVISING = new Set(["ADVISORY", "MINOR"]);
+/** Findings that fail a test, with those repaired at the test so that it passed. */
+const FAILING = new Set(["FAIL", "MAJOR", "DANGEROUS", "PRS"]);
 
 /** The advising texts of a visit, by part family. */
 function advisedParts(occasion: Occasion): Map<PartFamily, string> {
@@ -96,4 +105,94 @@ function recurrenceLine(run: Recurrence): VerdictLine {
 
 export function advisoryLines(record: VehicleRecord): VerdictLine[] {
   return recurrences(record).map(recurrenceLine);
+}
+
+/** A part met at this many visits over the whole record comes back. */
+const RETURNS_AT = 3;
+/** Or at two visits within these last years. */
+const RECENT_YEARS = 5;
+
+/** How a visit found a part: failed, or else only advised, and the findings' words. */
+interface Finding {
+  at: Dayjs;
+  failed: boolean;
+  texts: string[];
+}
+
+/** What a visit found, by part family: a failure outweighs advice on the same part. */
+function partsFound(occasion: Occasion): Map<PartFamily, Finding> {
+  const found = new Map<PartFamily, Finding>();
+  for (const { test } of occasion.tests) {
+    for (const defect of defectsOf(test)) {
+      const failed = FAILING.has(defectType(defect)) || isDangerous(defect);
+      if (!failed && !ADVISING.has(defectType(defect))) continue;
+      const text = textOf(defect.text);
+      const part = partOf(text);
+      if (!part) continue;
+      const finding = found.get(part) ?? { at: occasion.at, failed: false, texts: [] };
+      finding.failed ||= failed;
+      finding.texts.push(text);
+      found.set(part, finding);
+    }
+  }
+  return found;
+}
+
+/** "front" or "rear" when every finding's words begin by placing the part there, else null. */
+function placeOf(texts: readonly string[]): string | null {
+  const places = texts.map(
+    (text) => /^(?:(?:both|nearside|offside|n\/s|o\/s)\s+)?(front|rear)\b/i.exec(text)?.[1],
+  );
+  const first = places[0]?.toLowerCase();
+  return first && places.every((place) => place?.toLowerCase() === first) ? first : null;
+}
+
+const years = (findings: readonly Finding[]) =>
+  listed([...new Set(findings.map(({ at }) => String(at.year())))]);
+
+function returningLine(part: PartFamily, findings: Finding[], current: boolean): VerdictLine {
+  const place = part.plain ? null : placeOf(findings.flatMap(({ texts }) => texts));
+  const named = place ? `${place} ${part.name}` : part.name;
+  const failed = findings.filter((finding) => finding.failed);
+  const advised = findings.filter((finding) => !finding.failed);
+  const history = [
+    failed.length ? `failed ${years(failed)}` : "",
+    advised.length ? `advised ${years(advised)}` : "",
+  ].filter(Boolean);
+  return {
+    id: `recurring-${part.key}`,
+    topic: "advisories",
+    severity: failed.length || current ? "warning" : "info",
+    badge: `${part.badge} recurring`,
+    text: `${named.charAt(0).toUpperCase()}${named.slice(1)}: ${history.join(", ")}. Ask what was replaced.`,
+    advice: failed.length
+      ? "Ask for the repair invoices, and look at it yourself or have it inspected: it may be due again."
+      : "Look at it yourself at the viewing, or have it inspected.",
+  };
+}
+
+/**
+ * Parts met, failed or advised, at three or more MOTs, or at two in the last five years before
+ * `today`; a failed test and its retest are one MOT. A part with a run of advice has its own
+ * line already, so none here. Failed parts first, then those met most often.
+ */
+export function returningLines(record: VehicleRecord, today: Dayjs): VerdictLine[] {
+  const occasions = occasionsOf(testsInDateOrder(record));
+  const found = occasions.map(partsFound);
+  const latest = lastOf(found);
+  const since = today.startOf("day").subtract(RECENT_YEARS, "year");
+  const running = new Set(recurrences(record).map((run) => run.part));
+  const lines: { line: VerdictLine; failed: boolean; count: number }[] = [];
+  for (const part of PART_FAMILIES) {
+    if (running.has(part)) continue;
+    const findings = found.flatMap((parts) => parts.get(part) ?? []);
+    const recent = findings.filter(({ at }) => !at.isBefore(since));
+    if (findings.length < RETURNS_AT && recent.length < 2) continue;
+    const failed = findings.some((finding) => finding.failed);
+    const line = returningLine(part, findings, latest?.has(part) ?? false);
+    lines.push({ line, failed, count: findings.length });
+  }
+  return lines
+    .sort((a, b) => Number(b.failed) - Number(a.failed) || b.count - a.count)
+    .map(({ line }) => line);
 }

@@ -88,6 +88,123 @@ describe("computeVerdict", () => {
   });
 });
 
+describe("computeVerdict on a fixed day", () => {
+  const DAY = dayjs("2027-01-04T09:00:00");
+  const verdictOf = (registration: string, reports = NONE) =>
+    computeVerdict({ lookup: lookupOf(registration), today: DAY, reports }).lines;
+  const summary = (lines: readonly VerdictLine[]) =>
+    lines.map((entry) => [entry.id, entry.severity, entry.text]);
+
+  it.each([
+    [
+      "GN63 TVW",
+      [
+        "mileage-drop",
+        "report-check",
+        "recurring-springs",
+        "clean-air",
+        "mileage-estimate",
+        "recurring-tyres",
+        "mot",
+      ],
+    ],
+    [
+      "YD16 KPF",
+      [
+        "report-check",
+        "advisory-brake-pipes",
+        "mileage-estimate",
+        "advisory-brake-pads",
+        "mot",
+        "mileage-consistent",
+        "clean-air",
+      ],
+    ],
+  ])("%s, with no report cached, says first that the checks are not made", (registration, ids) => {
+    const lines = verdictOf(registration);
+    expect(idsOf(lines)).toEqual(ids);
+    expect(lines.find((entry) => entry.id === "report-check")).toMatchObject({
+      severity: "warning",
+      badge: "Not checked",
+      text: "Stolen, finance and write-off: not checked",
+      action: "openReports",
+    });
+  });
+
+  it("names GN63 TVW's coil springs and tyres with their years, once each", () => {
+    expect(summary(verdictOf("GN63 TVW").filter((entry) => entry.topic === "advisories"))).toEqual([
+      [
+        "recurring-springs",
+        "warning",
+        "Front coil springs: failed 2018 and 2023, advised 2020 and 2025. Ask what was replaced.",
+      ],
+      [
+        "recurring-tyres",
+        "info",
+        "Front tyres: advised 2016, 2017, 2019 and 2025. Ask what was replaced.",
+      ],
+    ]);
+  });
+
+  it("gives a part advised at tests running its run line and no second line", () => {
+    expect(summary(verdictOf("YD16 KPF").filter((entry) => entry.topic === "advisories"))).toEqual([
+      [
+        "advisory-brake-pipes",
+        "warning",
+        "Check at the viewing: brake pipes corroded — advised at 3 tests since 2024",
+      ],
+      [
+        "advisory-brake-pads",
+        "info",
+        "Check at the viewing: brake pads worn — advised at 2 tests from 2024 to 2025",
+      ],
+    ]);
+  });
+
+  it("counts the passed tests the Mileage tab lists", () => {
+    const textOf = (registration: string) =>
+      verdictOf(registration).find((entry) => entry.id === "mileage-consistent")?.text;
+    expect(textOf("BD15 XRK")).toBe(
+      "Mileage is consistent: it never fell across 9 passed tests, up to 86,515 miles on 25 Mar 2026",
+    );
+    expect(textOf("AV12 DHG")).toBe(
+      "Mileage is consistent: it never fell across 8 passed tests, up to 77,615 miles on 2 Aug 2022",
+    );
+  });
+
+  it("leaves the checks' line out once a VDI report is cached", () => {
+    expect(idsOf(verdictOf("BD15 XRK", reportsOf("BD15 XRK")))).not.toContain("report-check");
+  });
+});
+
+describe("worstFirst through badgesOf: the checks not made", () => {
+  it("come before every other warning and all good or info news, after any danger", () => {
+    const lines = [
+      line("mot", "good", "mot"),
+      line("mileage-estimate", "info", "mileage"),
+      line("mot-due", "warning", "mot"),
+      line("mileage-units", "warning", "mileage"),
+      line("advisory-tyres", "warning", "advisories"),
+      line("report-check", "warning", "reports"),
+      line("report-clean", "good", "reports"),
+    ];
+    expect(idsOf(badgesOf({ lines }, 10))).toEqual([
+      "report-check",
+      "mot-due",
+      "mileage-units",
+      "advisory-tyres",
+      "mileage-estimate",
+      "mot",
+      "report-clean",
+    ]);
+    const stolen = line("mileage-drop", "danger", "mileage");
+    expect(idsOf(badgesOf({ lines: [...lines, stolen] }, 2))).toEqual([
+      "mileage-drop",
+      "report-check",
+    ]);
+  });
+});
+
 describe("badgesOf", () => {
   const verdict: Verdict = {
     lines: [
@@ -179,13 +296,34 @@ describe("loadVerdict", () => {
     [
       "a basic report",
       { BasicReport_: basicOf("PO19 KJD") },
-      ["report-imported", "report-colour", "report-check"],
+      ["report-check", "report-imported", "report-colour"],
     ],
     ["a VDI entry that cannot be read", { VDI_: "{no" }, ["report-check"]],
     ["a VDI entry without a body", { VDI_: JSON.stringify(answer(null, "v")) }, ["report-check"]],
   ])("with %s", async (_name, entries: Record<string, string>, ids) => {
     for (const [prefix, text] of Object.entries(entries)) cache(`${prefix}PO19 KJD`, text);
     expect(reportIdsOf(await loadVerdict(lookupOf("PO19 KJD"), TODAY))).toEqual(ids);
+  });
+
+  const dated = (headers: Record<string, string>) =>
+    JSON.stringify({ ...answer(entryOf("PO19 KJD").basicReport, "b"), headers });
+
+  it.each([
+    ["its date header", { date: "Mon, 04 Jan 2027 10:15:00 GMT" }, "Checked 4 Jan 2027"],
+    [
+      "a date header spelt otherwise",
+      { Date: "Sun, 03 Jan 2027 10:15:00 GMT" },
+      "Checked 3 Jan 2027",
+    ],
+    ["an unreadable date header", { date: "yesterday" }, undefined],
+    ["no date header", { "content-type": "application/json" }, undefined],
+  ])("says when a cached report was fetched from %s", async (_name, headers, checked) => {
+    cache("BasicReport_PO19 KJD", dated(headers));
+    const verdict = await loadVerdict(lookupOf("PO19 KJD"), TODAY);
+    const fromReport = verdict.lines.filter((entry) => entry.id.startsWith("report-imported"));
+    expect(fromReport).toHaveLength(1);
+    expect(fromReport[0]?.checked?.replace(/ · report of .*$/, "")).toBe(checked);
+    expect(verdict.lines.find((entry) => entry.id === "report-check")?.checked).toBeUndefined();
   });
 
   it("reads no reports for a lookup without a registration", async () => {

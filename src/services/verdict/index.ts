@@ -1,12 +1,13 @@
 // The verdict on a car, computed once from its lookup, today's date and its cached reports.
 import dayjs, { type Dayjs } from "dayjs";
 
+import { parseHttpDate } from "@/services/dates";
 import { cachedReportText } from "@/services/reportCache";
 import type { ReportKind } from "@/services/storeKeys";
 import type { BasicReportRecord, VDIReportResult } from "@/types/reports";
 import { firstVehicle, type LookupResult } from "@/types/vehicle";
 
-import { advisoryLines } from "./advisories";
+import { advisoryLines, returningLines } from "./advisories";
 import { cleanAirLine } from "./cleanAir";
 import { dangerousLines, failureLines } from "./defects";
 import { mileageLines } from "./mileage";
@@ -31,6 +32,7 @@ export function computeVerdict({ lookup, today, reports }: VerdictInputs): Verdi
       ...failureLines(record),
       ...dangerousLines(record),
       ...advisoryLines(record),
+      ...returningLines(record, today),
       cleanAirLine(record, today),
       ...reportLines(reports),
     ]),
@@ -54,16 +56,27 @@ export function badgesOf(verdict: Verdict, most = 4): VerdictLine[] {
   return worstFirst(verdict.lines).slice(0, Math.max(0, most));
 }
 
-/** The report a cached entry holds, or null when none is cached or it cannot be read. */
-async function cachedReport(
-  kind: ReportKind,
-  vrm: string,
-): Promise<Record<string, unknown> | null> {
+interface CachedEntry {
+  report: Record<string, unknown>;
+  fetched: Dayjs | null;
+}
+
+/** When a cached answer was fetched: its `date` header, however the name was spelt. */
+function fetchedAt(headers: unknown): Dayjs | null {
+  if (!isRecord(headers)) return null;
+  const name = Object.keys(headers).find((key) => key.toLowerCase() === "date");
+  return name === undefined ? null : parseHttpDate(headers[name]);
+}
+
+/** The report a cached entry holds and when it was fetched, or null when none can be read. */
+async function cachedEntry(kind: ReportKind, vrm: string): Promise<CachedEntry | null> {
   const text = await cachedReportText(kind, vrm);
   if (text === null) return null;
   try {
     const entry: unknown = JSON.parse(text);
-    return isRecord(entry) && isRecord(entry.data) ? entry.data : null;
+    return isRecord(entry) && isRecord(entry.data)
+      ? { report: entry.data, fetched: fetchedAt(entry.headers) }
+      : null;
   } catch {
     return null;
   }
@@ -72,8 +85,12 @@ async function cachedReport(
 /** The reports cached on the phone for `vrm`, spelt as the service spells it. */
 async function loadReports(vrm: string): Promise<CachedReports> {
   if (vrm === "") return { basic: null, vdi: null };
-  const [basic, vdi] = await Promise.all([cachedReport("basic", vrm), cachedReport("vdi", vrm)]);
-  return { basic: basic as BasicReportRecord | null, vdi: vdi as VDIReportResult | null };
+  const [basic, vdi] = await Promise.all([cachedEntry("basic", vrm), cachedEntry("vdi", vrm)]);
+  return {
+    basic: (basic?.report ?? null) as BasicReportRecord | null,
+    vdi: (vdi?.report ?? null) as VDIReportResult | null,
+    fetched: { basic: basic?.fetched ?? null, vdi: vdi?.fetched ?? null },
+  };
 }
 
 /** The verdict with whatever reports are cached on the phone for the car. */

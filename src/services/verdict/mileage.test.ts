@@ -1,10 +1,12 @@
 import dayjs from "dayjs";
 
+import { wholeNumber } from "@/services/format";
 import type { MotTest, VehicleRecord } from "@/types/vehicle";
+import { latestReading, latestUnit, mileageRows } from "@/views/Vehicle/mileage";
 
 import { fleet } from "@brevlo/server/fleet";
 
-import { mileageLines, odometerReading, roundEstimate } from "./mileage";
+import { inUnit, mileageLines, odometerReading, roundEstimate } from "./mileage";
 import type { VerdictLine } from "./types";
 
 const car = (registration: string): VehicleRecord => {
@@ -46,7 +48,7 @@ describe("mileageLines on the sample fleet", () => {
       "BD15 XRK",
       {
         "mileage-consistent":
-          "Mileage is consistent: it never fell across 10 MOT readings, up to 86,515 miles on 25 Mar 2026",
+          "Mileage is consistent: it never fell across 9 passed tests, up to 86,515 miles on 25 Mar 2026",
         "mileage-estimate":
           "About 92,000 miles today (estimate from the last 3 years' MOT readings): compare it with the odometer at the viewing",
       },
@@ -55,7 +57,7 @@ describe("mileageLines on the sample fleet", () => {
       "LC66 UWR",
       {
         "mileage-consistent":
-          "Mileage is consistent: it never fell across 8 MOT readings, up to 77,127 miles on 4 Nov 2026",
+          "Mileage is consistent: it never fell across 7 passed tests, up to 77,127 miles on 4 Nov 2026",
         "mileage-missing": "No MOT mileage reading for 2023 (odometer not read)",
         "mileage-estimate":
           "About 78,000 miles today (estimate from the last 2 years' MOT readings): compare it with the odometer at the viewing",
@@ -65,7 +67,7 @@ describe("mileageLines on the sample fleet", () => {
       "FE67 YNA",
       {
         "mileage-consistent":
-          "Mileage is consistent: it never fell across 11 MOT readings, up to 234,791 km on 5 Sep 2026",
+          "Mileage is consistent: it never fell across 10 passed tests, up to 234,791 km on 5 Sep 2026",
         "mileage-estimate":
           "About 240,000 km today (estimate from the last 3 years' MOT readings): compare it with the odometer at the viewing",
       },
@@ -74,7 +76,7 @@ describe("mileageLines on the sample fleet", () => {
       "PO19 KJD",
       {
         "mileage-consistent":
-          "Mileage is consistent: it never fell across 8 MOT readings, up to 117,678 km on 30 May 2026",
+          "Mileage is consistent: it never fell across 8 passed tests, up to 117,678 km on 30 May 2026",
         "mileage-estimate":
           "About 122,000 km today (estimate from the last 3 years' MOT readings): compare it with the odometer at the viewing",
       },
@@ -84,7 +86,7 @@ describe("mileageLines on the sample fleet", () => {
       "KT17 WMB",
       {
         "mileage-consistent":
-          "Mileage is consistent: it never fell across 6 MOT readings, up to 111,664 miles on 19 Mar 2026",
+          "Mileage is consistent: it never fell across 6 passed tests in miles, up to 111,664 miles on 19 Mar 2026",
         "mileage-units":
           "The MOT readings change from kilometres to miles at the test of 5 Apr 2021: only the readings in miles are compared",
         "mileage-missing": "No MOT mileage reading for 2019 (no test)",
@@ -99,17 +101,41 @@ describe("mileageLines on the sample fleet", () => {
           "About 39,000 miles today (estimate from its one MOT reading and its age): compare it with the odometer at the viewing",
       },
     ],
+    // Its last test failed, at a higher reading than any pass: the passes are what it quotes.
+    [
+      "AV12 DHG",
+      {
+        "mileage-consistent":
+          "Mileage is consistent: it never fell across 8 passed tests, up to 77,615 miles on 2 Aug 2022",
+      },
+    ],
     // The last reading is years old: nothing to estimate today's from.
     [
       "EK14 OZN",
       {
         "mileage-consistent":
-          "Mileage is consistent: it never fell across 6 MOT readings, up to 73,393 miles on 6 May 2021",
+          "Mileage is consistent: it never fell across 5 passed tests, up to 73,393 miles on 6 May 2021",
       },
     ],
     ["YR24 HMB", {}],
   ])("%s", (registration, texts) => {
     expect(textsOf(car(registration))).toEqual(texts);
+  });
+
+  it("counts and quotes the readings the Mileage tab lists, in the newest reading's unit", () => {
+    for (const { vehicle } of fleet) {
+      const text = byId(mileageLines(vehicle, TODAY))["mileage-consistent"]?.text;
+      if (!text) continue;
+      const rows = mileageRows(vehicle.motTests);
+      const unit = latestUnit(rows);
+      const listed = rows.filter((row) => row.mileage !== null && row.unit === unit);
+      const [, count, upTo] = /across (\d+) passed tests.*, up to ([\d,]+) /.exec(text) ?? [];
+      expect([vehicle.registration, Number(count), upTo]).toEqual([
+        vehicle.registration,
+        listed.length,
+        wholeNumber(latestReading(rows) ?? 0),
+      ]);
+    }
   });
 
   it("marks the estimate as one, and grades every line", () => {
@@ -129,7 +155,7 @@ describe("mileageLines on small records", () => {
       [test("2024.01.01", "10000"), test("2025.01.01", "20000")],
       {
         "mileage-consistent":
-          "Mileage is consistent: it never fell across 2 MOT readings, up to 20,000 miles on 1 Jan 2025",
+          "Mileage is consistent: it never fell across 2 passed tests, up to 20,000 miles on 1 Jan 2025",
         "mileage-estimate":
           "About 25,000 miles today (estimate from the last year's MOT readings): compare it with the odometer at the viewing",
       },
@@ -156,6 +182,21 @@ describe("mileageLines on small records", () => {
       {
         "mileage-drop":
           "Mileage fell by 1,000 miles between the MOT tests of 1 Jan 2024 and 1 Jan 2025: it may have been altered",
+      },
+    ],
+    [
+      "a failed test's reading is not one of the passed tests', nor one spelt otherwise",
+      [
+        test("2023.01.01", "10000"),
+        test("2024.01.01", "25000", { testResult: "FAILED" }),
+        test("2024.01.15", "24000"),
+        test("2025.01.01", "9000", { testResult: "Passed" }),
+      ],
+      {
+        "mileage-consistent":
+          "Mileage is consistent: it never fell across 2 passed tests, up to 24,000 miles on 15 Jan 2024",
+        "mileage-estimate":
+          "About 44,000 miles today (estimate from the last year's MOT readings): compare it with the odometer at the viewing",
       },
     ],
     [
@@ -194,7 +235,7 @@ describe("mileageLines on small records", () => {
       ],
       {
         "mileage-consistent":
-          "Mileage is consistent: it never fell across 4 MOT readings, up to 25,000 miles on 25 Feb 2024",
+          "Mileage is consistent: it never fell across 3 passed tests, up to 25,000 miles on 25 Feb 2024",
         "mileage-missing": "No MOT mileage reading for 2022 (no test)",
         "mileage-estimate":
           "About 32,000 miles today (estimate from the last 3 years' MOT readings): compare it with the odometer at the viewing",
@@ -213,10 +254,19 @@ describe("mileageLines on small records", () => {
   });
 });
 
-describe("odometerReading and roundEstimate", () => {
-  it.each<[Partial<MotTest>, number | null]>([
+describe("odometerReading, inUnit and roundEstimate", () => {
+  // Stored records may hold any type where the service sends text.
+  it.each<[Record<string, unknown>, number | null]>([
     [{ odometerValue: "61240" }, 61240],
+    [{ odometerValue: 61240 }, 61240],
     [{ odometerValue: " +61240 mi" }, 61240],
+    [{ odometerValue: "106944mi" }, 106944],
+    [{ odometerValue: "12.9" }, 12],
+    [{ odometerValue: "mi 48211" }, null],
+    [{ odometerValue: "abc" }, null],
+    [{ odometerValue: "+" }, null],
+    [{ odometerValue: "  -75 km" }, null],
+    [{ odometerValue: null }, null],
     [{ odometerValue: "61240", odometerResultType: "read" }, 61240],
     [{ odometerValue: "-5" }, null],
     [{ odometerValue: "" }, null],
@@ -224,6 +274,12 @@ describe("odometerReading and roundEstimate", () => {
     [{}, null],
   ])("%j reads %p", (members, expected) => {
     expect(odometerReading(members as MotTest)).toBe(expected);
+  });
+
+  it("converts between miles and kilometres", () => {
+    expect(inUnit(100, "mi", "km")).toBeCloseTo(160.9344, 6);
+    expect(inUnit(160.9344, "km", "mi")).toBeCloseTo(100, 6);
+    expect(inUnit(97018, "km", "km")).toBe(97018);
   });
 
   it.each([

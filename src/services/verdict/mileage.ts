@@ -1,5 +1,7 @@
 // The mileage lines: whether the MOT readings ever go down, which years have none, and roughly
 // what the odometer should show today. Miles and kilometres are never compared with each other.
+// The readings are those of the passed tests, read and in the units the Mileage tab shows them,
+// so that every figure and count here is one the buyer finds there.
 import type { Dayjs } from "dayjs";
 
 import {
@@ -33,6 +35,17 @@ const TREND_YEARS = 3;
 /** A trend older than this says little about today's reading. */
 const STALE_DAYS = 730;
 
+export const KM_PER_MILE = 1.609344;
+
+/**
+ * A distance in `from` units given in `to` units: the one conversion the app makes, for the
+ * Mileage tab's figures in the newest reading's unit.
+ */
+export function inUnit(value: number, from: DistanceUnit, to: DistanceUnit): number {
+  if (from === to) return value;
+  return from === "mi" ? value * KM_PER_MILE : value / KM_PER_MILE;
+}
+
 const unitName = (unit: DistanceUnit) => (unit === "km" ? "kilometres" : "miles");
 
 /** The reading a test gives: only a read odometer (or one not said otherwise) with digits. */
@@ -46,16 +59,32 @@ export function odometerReading(test: MotTest): number | null {
 }
 
 /**
- * The readings, oldest first, failed tests' included: the odometer was read all the same. A
- * reading whose unit is not given takes the unit the record's readings last gave, or miles.
+ * Whether a test's reading is one of the mileage figures: a pass, spelt as the service spells it.
+ * A failed test's reading is taken again at its retest, and the Mileage tab lists passes only.
  */
+export const givesMileage = (test: MotTest): boolean => test.testResult === "PASSED";
+
+/**
+ * The unit a reading that gives none is taken to be in: the unit the newest reading that gives
+ * one is in, or miles. `tests` oldest first.
+ */
+export function fallbackUnit(tests: readonly DatedTest[]): DistanceUnit {
+  for (let index = tests.length - 1; index >= 0; index--) {
+    const { test } = tests[index]!;
+    const read = givesMileage(test) && odometerReading(test) !== null;
+    const given = read ? distanceUnit(test.odometerUnit) : null;
+    if (given) return given;
+  }
+  return "mi";
+}
+
+/** The readings of the passed tests, oldest first, each in its unit. */
 export function readingsOf(tests: readonly DatedTest[]): Reading[] {
-  const read = tests.flatMap(({ test, at }) => {
-    const value = odometerReading(test);
-    return value === null ? [] : [{ at, value, unit: distanceUnit(test.odometerUnit) }];
+  const fallback = fallbackUnit(tests);
+  return tests.flatMap(({ test, at }) => {
+    const value = givesMileage(test) ? odometerReading(test) : null;
+    return value === null ? [] : [{ at, value, unit: distanceUnit(test.odometerUnit) ?? fallback }];
   });
-  const fallback = lastOf(read.filter((reading) => reading.unit !== null))?.unit ?? "mi";
-  return read.map((reading) => ({ ...reading, unit: reading.unit ?? fallback }));
 }
 
 /** The readings since the odometer last changed unit: the only ones that can be compared. */
@@ -128,14 +157,16 @@ function dropLine(drop: Drop, index: number): VerdictLine {
   };
 }
 
-function consistentLine(run: readonly Reading[]): VerdictLine {
+/** `partial`: the run leaves out older readings in another unit, so says which it counts. */
+function consistentLine(run: readonly Reading[], partial: boolean): VerdictLine {
   const last = lastOf(run)!;
+  const tests = `${wholeNumber(run.length)} passed tests${partial ? ` in ${unitName(last.unit)}` : ""}`;
   return {
     id: "mileage-consistent",
     topic: "mileage",
     severity: "good",
     badge: "Mileage consistent",
-    text: `Mileage is consistent: it never fell across ${wholeNumber(run.length)} MOT readings, up to ${distance(last.value, last.unit)} on ${sentenceDate(last.at)}`,
+    text: `Mileage is consistent: it never fell across ${tests}, up to ${distance(last.value, last.unit)} on ${sentenceDate(last.at)}`,
   };
 }
 
@@ -216,7 +247,9 @@ export function mileageLines(record: VehicleRecord, today: Dayjs): VerdictLine[]
   const run = newestUnitRun(readings);
   const drops = dropsIn(run);
   const lines = drops.map(dropLine);
-  if (drops.length === 0 && run.length >= 2) lines.push(consistentLine(run));
+  if (drops.length === 0 && run.length >= 2) {
+    lines.push(consistentLine(run, run.length < readings.length));
+  }
   const before = readings[readings.length - run.length - 1];
   if (before && run[0]) lines.push(unitChangeLine(before, run[0]));
   const missing = missingYears(tests);

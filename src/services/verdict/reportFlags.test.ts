@@ -1,3 +1,5 @@
+import dayjs from "dayjs";
+
 import type { BasicReportRecord, VDIRecord, VDIReportResult } from "@/types/reports";
 
 import { fleet } from "@brevlo/server/fleet";
@@ -168,13 +170,17 @@ describe("reportLines with a cached VDI report", () => {
 describe("reportLines without a VDI report", () => {
   const prompt = {
     id: "report-check",
-    severity: "info",
-    text: "Check stolen, finance and write-off",
+    topic: "reports",
+    severity: "warning",
+    badge: "Not checked",
+    text: "Stolen, finance and write-off: not checked",
+    advice:
+      "A VDI check tells you whether it is reported stolen, has finance owed or was written off.",
     action: "openReports",
   };
 
   it("offers the checks when nothing is cached", () => {
-    expect(reportLines({ basic: null, vdi: null })).toEqual([expect.objectContaining(prompt)]);
+    expect(reportLines({ basic: null, vdi: null })).toEqual([prompt]);
   });
 
   it.each([
@@ -194,5 +200,57 @@ describe("reportLines without a VDI report", () => {
       ["report-plates", "warning", "Registration plate changed", "plates"],
       ["report-colour", "warning", "Colour change recorded", "colour"],
     ]);
+  });
+});
+
+describe("when a report was checked", () => {
+  const FETCHED = dayjs("2027-01-04T18:57:32");
+
+  // The date a VDI report carries is its basic report's, as its view's "Report generated" row.
+  it.each<[string, string, string[], string]>([
+    ["BF68 UXJ", "each line of a VDI report", ["report-stolen", "report-plates"], "8 Nov 2026"],
+    ["BD15 XRK", "the clean line too", ["report-clean"], "13 Oct 2026"],
+  ])("%s: %s", (registration, _, ids, generated) => {
+    const lines = reportLines({ ...reportsOf(registration), fetched: { vdi: FETCHED } });
+    expect(lines.map((line) => [line.id, line.checked])).toEqual(
+      ids.map((id) => [id, `Checked 4 Jan 2027 · report of ${generated}`]),
+    );
+  });
+
+  it.each<[string, CachedReports, (string | undefined)[]]>([
+    [
+      "a basic report, dated in its request",
+      {
+        basic: {
+          Request: { RequestDate: "Sun Nov 08 2026 10:12:00 GMT+0000 (GMT)" },
+          VehicleRegistration: { Imported: true },
+          VehicleHistory: { PlateChangeCount: 0, ColourChangeCount: null },
+        },
+        vdi: null,
+        fetched: { basic: FETCHED },
+      },
+      ["Checked 4 Jan 2027 · report of 8 Nov 2026", undefined],
+    ],
+    [
+      "a report that carries no date of its own",
+      {
+        basic: { VehicleHistory: { PlateChangeCount: 0 } },
+        vdi: null,
+        fetched: { basic: FETCHED },
+      },
+      ["Checked 4 Jan 2027", undefined],
+    ],
+    [
+      "a report whose fetch time is unknown",
+      { basic: reportsOf("FE67 YNA").basic, vdi: null, fetched: { basic: null } },
+      [undefined, undefined],
+    ],
+    [
+      "the fetch time of the other report only",
+      { basic: reportsOf("FE67 YNA").basic, vdi: null, fetched: { vdi: FETCHED } },
+      [undefined, undefined],
+    ],
+  ])("%s, but never the prompt for the checks", (_, reports, checked) => {
+    expect(reportLines(reports).map((line) => line.checked)).toEqual(checked);
   });
 });

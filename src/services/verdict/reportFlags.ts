@@ -199,12 +199,14 @@ function vdiFlags(vdi: VDIReportResult): Flag[] {
   return flags;
 }
 
+// Until a VDI report says otherwise, nothing is known of the checks that most often stop a
+// purchase: that is a warning, not news.
 const promptLine: VerdictLine = {
   id: "report-check",
   topic: "reports",
-  severity: "info",
-  badge: "Check reports",
-  text: "Check stolen, finance and write-off",
+  severity: "warning",
+  badge: "Not checked",
+  text: "Stolen, finance and write-off: not checked",
   advice:
     "A VDI check tells you whether it is reported stolen, has finance owed or was written off.",
   action: "openReports",
@@ -223,10 +225,33 @@ function withClean(flags: Flag[], name: "VDI" | "basic"): VerdictLine[] {
   ];
 }
 
+/**
+ * "Checked 4 Jan 2027 · report of 8 Nov 2026": when the report was fetched, and the date it
+ * carries itself (a VDI report's is that of the basic report within it); null when the fetch
+ * time is unknown.
+ */
+function checkedOf(reports: CachedReports, kind: "basic" | "vdi"): string | null {
+  const fetched = sentenceDate(reports.fetched?.[kind] ?? null);
+  if (!fetched) return null;
+  const body =
+    kind === "vdi" ? (isRecord(reports.vdi) ? reports.vdi.basicReport : null) : reports.basic;
+  const request = isRecord(body) && isRecord(body.Request) ? body.Request : {};
+  const own = sentenceDate(textOf(request.RequestDate));
+  return own ? `Checked ${fetched} · report of ${own}` : `Checked ${fetched}`;
+}
+
 /** The lines of one report: its problems, or one line saying it found none. */
 export function reportKindLines(reports: CachedReports, kind: "basic" | "vdi"): VerdictLine[] {
-  if (kind === "vdi") return isRecord(reports.vdi) ? withClean(vdiFlags(reports.vdi), "VDI") : [];
-  return isRecord(reports.basic) ? withClean(historyFlags(reports.basic), "basic") : [];
+  const lines =
+    kind === "vdi"
+      ? isRecord(reports.vdi)
+        ? withClean(vdiFlags(reports.vdi), "VDI")
+        : []
+      : isRecord(reports.basic)
+        ? withClean(historyFlags(reports.basic), "basic")
+        : [];
+  const checked = checkedOf(reports, kind);
+  return checked ? lines.map((line) => ({ ...line, checked })) : lines;
 }
 
 /**

@@ -59,7 +59,8 @@ export interface VerdictLine {
 export interface Verdict {
   /**
    * Worst first, and of one severity in topic order (MOT, mileage, defects, advisories, clean
-   * air, reports): the order the overview draws them in.
+   * air, reports), except that the line saying the VDI checks are not made leads its severity:
+   * the order the overview draws them in.
    */
   lines: VerdictLine[];
 }
@@ -67,6 +68,11 @@ export interface Verdict {
 export interface CachedReports {
   basic: BasicReportRecord | null;
   vdi: VDIReportResult | null;
+  /**
+   * When each report was fetched, as its answer's date header gave it; lines from a report
+   * whose fetch time is unknown say nothing of when it was checked.
+   */
+  fetched?: { basic?: Dayjs | null; vdi?: Dayjs | null };
 }
 
 export interface VerdictInputs {

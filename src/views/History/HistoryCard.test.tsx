@@ -108,6 +108,47 @@ describe("HistoryCard badges", () => {
   });
 });
 
+describe("HistoryCard and the checks not made", () => {
+  const unchecked: VerdictLine = {
+    ...line("report-check", "warning", "Not checked"),
+    text: "Stolen, finance and write-off: not checked",
+    action: "openReports",
+  };
+  const expired = line("mot", "danger", "MOT expired");
+  const failures = line("failures", "danger", "Failed last MOT");
+  const tyres = line("advisory-tyres", "warning", "Tyres advised");
+  const ids = () =>
+    badges()
+      .getAllByTestId(/^history-badge-/)
+      .map((badge) => (badge.props.testID as string).replace("history-badge-", ""));
+
+  it.each([
+    [
+      "among the worst",
+      [expired, unchecked, tyres, estimate],
+      ["mot", "report-check", "advisory-tyres"],
+    ],
+    [
+      "after three worse findings, in place of the last",
+      [stolen, expired, failures, unchecked, tyres],
+      ["report-stolen", "mot", "report-check"],
+    ],
+    ["alone", [unchecked, mot], ["report-check", "mot"]],
+  ])("shows Not checked until a VDI report is cached, %s", async (_case, lines, shown) => {
+    jest.mocked(loadVerdict).mockResolvedValue(verdictOf(...lines));
+    await showCard(entry());
+    expect(ids()).toEqual(shown);
+    const badge = badges().getByLabelText("Warning: Not checked");
+    expect(within(badge).getByText("Not checked")).toBeOnTheScreen();
+  });
+
+  it("shows the three worst findings of a car whose VDI report is cached", async () => {
+    jest.mocked(loadVerdict).mockResolvedValue(verdictOf(stolen, expired, failures, tyres, mot));
+    await showCard(entry());
+    expect(ids()).toEqual(["report-stolen", "mot", "failures"]);
+  });
+});
+
 describe("HistoryCard date of the lookup", () => {
   it.each([
     ["a lookup made at noon", "2026-12-24T12:00:00.000Z", "Looked up 24 Dec 2026"],

@@ -4,11 +4,27 @@
 // so a report fetched meanwhile is taken into account.
 import { useEffect, useReducer } from "react";
 
-import { badgesOf, loadVerdict, type VerdictLine } from "@/services/verdict";
+import { badgesOf, loadVerdict, type Verdict, type VerdictLine } from "@/services/verdict";
 import type { LookupResult } from "@/types/vehicle";
 
 /** As many as fit on one line of the narrowest phone. */
 export const BADGES_SHOWN = 3;
+
+/** The line a car's verdict has until a VDI report is cached for it. */
+const UNCHECKED = "report-check";
+
+/**
+ * The worst badges, worst first. A car whose stolen, finance and write-off checks were never
+ * made keeps that badge in place of the last of them: without it, its card would look as
+ * clear as one of a car that was checked.
+ */
+function cardBadges(verdict: Verdict): VerdictLine[] {
+  const worst = badgesOf(verdict, verdict.lines.length);
+  const shown = worst.slice(0, BADGES_SHOWN);
+  const unchecked = worst.find((line) => line.id === UNCHECKED);
+  if (!unchecked || shown.includes(unchecked)) return shown;
+  return [...shown.slice(0, BADGES_SHOWN - 1), unchecked];
+}
 
 export type CardVerdict =
   { status: "loading" } | { status: "failed" } | { status: "ready"; badges: VerdictLine[] };
@@ -22,7 +38,7 @@ function load(entry: object): Promise<void> {
   if (!started) {
     started = Promise.resolve()
       .then(() => loadVerdict(entry as LookupResult))
-      .then((verdict) => badgesOf(verdict, BADGES_SHOWN).slice(0, BADGES_SHOWN))
+      .then(cardBadges)
       .then(
         (badges) => void settled.set(entry, { status: "ready", badges }),
         (error: unknown) => {

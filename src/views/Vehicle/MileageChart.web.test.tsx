@@ -10,11 +10,12 @@ import type { MileageRow } from "./mileage";
 
 // Three readings, the last below the one before: two segments, one of them a drop.
 const rows: MileageRow[] = [
-  { rawDate: "2024.03.01", mileage: 41200 },
-  { rawDate: "2019.05.12", mileage: 18400 },
-  { rawDate: "2021.06.30", mileage: 52900 },
+  { rawDate: "2024.03.01", mileage: 41200, unit: "mi" },
+  { rawDate: "2019.05.12", mileage: 18400, unit: "mi" },
+  { rawDate: "2021.06.30", mileage: 52900, unit: "mi" },
 ];
-const summary = "Mileage rose from 18,400 to 41,200 between 2019 and 2024 with a drop in 2024";
+const summary =
+  "Mileage rose from 18,400 to 41,200 miles between 2019 and 2024 with a drop in 2024";
 
 function drawn(Chart: typeof PhoneChart) {
   const view = render(<Chart rows={rows} />);
@@ -67,7 +68,9 @@ describe("MileageChart in the browser", () => {
   });
 
   it("is left out with fewer than two readings", () => {
-    render(<BrowserChart rows={[rows[0]!, { rawDate: "2020.01.01", mileage: null }]} />);
+    render(
+      <BrowserChart rows={[rows[0]!, { rawDate: "2020.01.01", mileage: null, unit: "mi" }]} />,
+    );
     expect(screen.queryByTestId("mileage-chart")).toBeNull();
   });
 });

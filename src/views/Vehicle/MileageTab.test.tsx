@@ -48,15 +48,15 @@ beforeEach(() => jest.mocked(trackScreenview).mockClear());
 
 describe("MileageTab summary card", () => {
   it.each<[string, VehicleRecord, string, string, string, string?]>([
-    ["whose average rounds halves up", yearsAgo(4), "410", "4 years old", "103"],
-    ["whose average rounds to the nearest mile", yearsAgo(3), "100", "3 years old", "33"],
-    ["of one year, still in the plural", yearsAgo(1), "9000", "1 years old", "9000"],
+    ["whose average rounds halves up", yearsAgo(4), "410", "4 years old", "103 mi"],
+    ["whose average rounds to the nearest mile", yearsAgo(3), "100", "3 years old", "33 mi"],
+    ["of one year, still in the plural", yearsAgo(1), "9000", "1 years old", "9000 mi"],
     [
       "dated by its year of manufacture",
       { manufactureYear: String(dayjs().year() - 10) },
       "61840",
       "10 years old",
-      "6184",
+      "6184 mi",
     ],
     ["under a year old", yearsAgo(0, 3), "5200", "0 years old", "—", "Under a year old"],
     ["of unknown age", {}, "5200", "—", "—", "Age unknown"],
@@ -74,7 +74,7 @@ describe("MileageTab summary card", () => {
 
   it("takes the average from the newest readable reading", () => {
     show(yearsAgo(4), [passed("abc", "2025.01.02"), passed("410", "2024.01.02")]);
-    expect(within(screen.getByTestId("mileage-summary")).getByText("103")).toBeOnTheScreen();
+    expect(within(screen.getByTestId("mileage-summary")).getByText("103 mi")).toBeOnTheScreen();
   });
 });
 
@@ -107,15 +107,15 @@ describe("MileageTab table", () => {
     ]);
     expect(screen.getByText("MOT Date")).toBeOnTheScreen();
     expect(screen.getByText("Difference")).toBeOnTheScreen();
-    expect(rowTexts(0)).toEqual(["03/05/2021", "950", "+550"]);
-    expect(rowTexts(1)).toEqual(["01/05/2020", "400", ""]);
+    expect(rowTexts(0)).toEqual(["03/05/2021", "950 mi", "+550 mi"]);
+    expect(rowTexts(1)).toEqual(["01/05/2020", "400 mi", ""]);
     expect(screen.queryByTestId("mileage-row-2")).toBeNull();
     expect(screen.queryByLabelText("Mileage dropped")).toBeNull();
   });
 
   it.each<[string, string, string, string, boolean]>([
-    ["a rise", "350", "300", "+50", false],
-    ["a drop", "300", "350", "-50", true],
+    ["a rise", "350", "300", "+50 mi", false],
+    ["a drop", "300", "350", "-50 mi", true],
   ])("draws %s since the older test with its sign", (_, newest, older, text, marked) => {
     show(yearsAgo(6), [passed(newest, "2021.05.03"), passed(older, "2020.05.01")]);
     const row = screen.getByTestId("mileage-row-0");
@@ -128,21 +128,21 @@ describe("MileageTab table", () => {
     const dropped = screen.getAllByLabelText("Mileage dropped");
     expect(dropped).toHaveLength(1);
     const row = screen.getByTestId("mileage-row-5");
-    expect(rowTexts(5)).toEqual(["01/10/2021", "61840", "-41684"]);
+    expect(rowTexts(5)).toEqual(["01/10/2021", "61840 mi", "-41684 mi"]);
     expect(within(row).getByLabelText("Mileage dropped")).toBeOnTheScreen();
     expect(row).toHaveStyle({ backgroundColor: "#fdecea" });
   });
 
   it("shows a dash for an unreadable reading and no difference on either side of it", () => {
     show(fleetCar("LC66 UWR"));
-    expect(rowTexts(2)).toEqual(["22/10/2024", "61190", ""]);
+    expect(rowTexts(2)).toEqual(["22/10/2024", "61190 mi", ""]);
     expect(rowTexts(3)).toEqual(["31/10/2023", "—", ""]);
-    expect(rowTexts(4)).toEqual(["16/10/2022", "43841", "+8690"]);
+    expect(rowTexts(4)).toEqual(["16/10/2022", "43841 mi", "+8690 mi"]);
   });
 
   it.each<[string, number, string[]]>([
-    ["readings with unit letters", 1, ["14/06/2025", "106944", "+13693"]],
-    ["a reading read up to its letters", 3, ["01/07/2023", "81295", "+13419"]],
+    ["readings with unit letters", 1, ["14/06/2025", "106944 mi", "+13693 mi"]],
+    ["a reading read up to its letters", 3, ["01/07/2023", "81295 mi", "+13419 mi"]],
   ])("reads %s", (_, index, texts) => {
     show(fleetCar("HX17 BGO"));
     expect(rowTexts(index)).toEqual(texts);
@@ -150,9 +150,50 @@ describe("MileageTab table", () => {
 
   it("leaves out a pass spelt in other letter case", () => {
     show(fleetCar("KM19 FJT"));
-    expect(rowTexts(1)).toEqual(["07/03/2025", "55070", "+16749"]);
-    expect(screen.queryByText("47976")).toBeNull();
+    expect(rowTexts(1)).toEqual(["07/03/2025", "55070 mi", "+16749 mi"]);
+    expect(screen.queryByText("47976 mi")).toBeNull();
     expect(screen.queryByTestId("mileage-row-4")).toBeNull();
+  });
+});
+
+describe("MileageTab units", () => {
+  it("marks where the readings change from kilometres to miles, and no drop across it", () => {
+    show(fleetCar("KT17 WMB"));
+    expect(rowTexts(4)).toEqual(["20/03/2022", "77908 mi", "+6683 mi"]);
+    expect(rowTexts(5)).toEqual(["05/04/2021", "71225 mi", "Unit changed from km", ""]);
+    // Older differences in miles too: 97,018 km less 63,607 km is 20,761 miles.
+    expect(rowTexts(6)).toEqual(["04/04/2020", "97018 km", "+20761 mi"]);
+    expect(rowTexts(8)).toEqual(["11/04/2017", "46165 km", ""]);
+    expect(screen.getAllByText(/^Unit changed/)).toHaveLength(1);
+    expect(screen.queryByLabelText("Mileage dropped")).toBeNull();
+    expect(screen.getByTestId("mileage-row-5")).not.toHaveStyle({ backgroundColor: "#fdecea" });
+
+    const chart = screen.getByLabelText(
+      "Mileage rose from 28,686 to 111,664 miles between 2017 and 2026",
+    );
+    fireEvent(chart, "layout", { nativeEvent: { layout: { width: 360, height: 190 } } });
+    expect(screen.UNSAFE_queryAllByProps({ testID: "mileage-chart-drop" })).toEqual([]);
+  });
+
+  it("gives a car read in kilometres its average in kilometres", () => {
+    show(yearsAgo(12), fleetCar("FE67 YNA").motTests);
+    expect(textsIn("mileage-summary")).toEqual([
+      "Vehicle age",
+      "12 years old",
+      "Average annual mileage",
+      "19566 km",
+    ]);
+    expect(rowTexts(0)).toEqual(["05/09/2026", "234791 km", "+20377 km"]);
+    expect(screen.queryByText(/ mi$/)).toBeNull();
+  });
+
+  it("takes a reading without a unit to be in the unit of the newest that has one", () => {
+    show(yearsAgo(6), [
+      { ...passed("12000", "2021.05.03"), odometerUnit: "km" },
+      { ...passed("9000", "2020.05.01"), odometerUnit: undefined },
+    ]);
+    expect(rowTexts(0)).toEqual(["03/05/2021", "12000 km", "+3000 km"]);
+    expect(rowTexts(1)).toEqual(["01/05/2020", "9000 km", ""]);
   });
 });
 
@@ -160,7 +201,7 @@ describe("MileageTab chart", () => {
   it("sums up the trend and draws the drop in red once it has a width", () => {
     show(fleetCar("GN63 TVW"));
     const chart = screen.getByLabelText(
-      "Mileage rose from 50,614 to 130,915 between 2016 and 2026 with a drop in 2021",
+      "Mileage rose from 50,614 to 130,915 miles between 2016 and 2026 with a drop in 2021",
     );
     expect(screen.queryByTestId("mileage-chart-drop")).toBeNull();
     fireEvent(chart, "layout", { nativeEvent: { layout: { width: 360, height: 190 } } });
@@ -169,7 +210,7 @@ describe("MileageTab chart", () => {
 
   it("is left out with fewer than two readings", () => {
     show(yearsAgo(6), [passed("950", "2021.05.03"), passed("abc", "2020.05.01")]);
-    expect(screen.getByText("950")).toBeOnTheScreen();
+    expect(screen.getByText("950 mi")).toBeOnTheScreen();
     expect(screen.queryByTestId("mileage-chart")).toBeNull();
   });
 });
@@ -181,7 +222,7 @@ describe("MileageTab set-up", () => {
     rerender(<MileageTab motTests={[passed("111", "2022.05.03")]} data={record} />);
     expect(trackScreenview).toHaveBeenCalledTimes(1);
     expect(trackScreenview).toHaveBeenCalledWith("Mileage", null);
-    expect(screen.getByText("950")).toBeOnTheScreen();
-    expect(screen.queryByText("111")).toBeNull();
+    expect(screen.getByText("950 mi")).toBeOnTheScreen();
+    expect(screen.queryByText("111 mi")).toBeNull();
   });
 });

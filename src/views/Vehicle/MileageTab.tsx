@@ -14,7 +14,10 @@ import {
   differences,
   differenceText,
   latestReading,
+  latestUnit,
   mileageRows,
+  readingText,
+  unitChanges,
   type MileageRow,
 } from "./mileage";
 import { MileageChart } from "./MileageChart";
@@ -33,6 +36,7 @@ function SummaryCard({ rows, age }: { rows: MileageRow[]; age: number | null }) 
   const { colors, fontSize } = useTheme();
   const latest = latestReading(rows);
   const average = averageAnnualMileage(latest, age);
+  const unit = latestUnit(rows);
   const note = average === null ? averageNote(latest, age) : "";
   const line = [styles.centred, { color: colors.text, fontSize: fontSize.body }];
   const figure = [line, styles.bold, { fontSize: fontSize.title }];
@@ -41,7 +45,7 @@ function SummaryCard({ rows, age }: { rows: MileageRow[]; age: number | null }) 
       <Text style={line}>Vehicle age</Text>
       <Text style={figure}>{age === null || age < 0 ? DASH : `${age} years old`}</Text>
       <Text style={[line, styles.spaced]}>Average annual mileage</Text>
-      <Text style={figure}>{average === null ? DASH : String(average)}</Text>
+      <Text style={figure}>{average === null ? DASH : readingText(average, unit)}</Text>
       {note ? <Text style={[line, { color: colors.mutedText }]}>{note}</Text> : null}
     </View>
   );
@@ -50,6 +54,8 @@ function SummaryCard({ rows, age }: { rows: MileageRow[]; age: number | null }) 
 function MileageTable({ rows }: { rows: MileageRow[] }) {
   const { colors, fontSize } = useTheme();
   const changes = differences(rows);
+  const unit = latestUnit(rows);
+  const changedFrom = unitChanges(rows);
   const cellText = [styles.centred, { color: colors.text, fontSize: fontSize.body }];
   const headText = [
     styles.centred,
@@ -68,6 +74,7 @@ function MileageTable({ rows }: { rows: MileageRow[] }) {
       {rows.map((row, index) => {
         const change = changes[index] ?? null;
         const dropped = change !== null && change < 0;
+        const from = changedFrom[index] ?? null;
         return (
           <View
             key={index}
@@ -83,7 +90,17 @@ function MileageTable({ rows }: { rows: MileageRow[] }) {
               <RenderDate date={row.rawDate} style={cellText} />
             </View>
             <View style={styles.cell}>
-              <Text style={cellText}>{row.mileage === null ? DASH : String(row.mileage)}</Text>
+              <Text style={cellText}>
+                {row.mileage === null ? DASH : readingText(row.mileage, row.unit)}
+              </Text>
+              {from ? (
+                <Text
+                  testID={`mileage-unit-change-${index}`}
+                  style={[styles.centred, { color: colors.mutedText, fontSize: fontSize.small }]}
+                >
+                  {`Unit changed from ${from}`}
+                </Text>
+              ) : null}
             </View>
             <View style={[styles.cell, styles.difference]}>
               {dropped ? (
@@ -97,7 +114,7 @@ function MileageTable({ rows }: { rows: MileageRow[] }) {
                 />
               ) : null}
               <Text style={[cellText, dropped && [styles.bold, { color: colors.danger }]]}>
-                {differenceText(change)}
+                {differenceText(change, unit)}
               </Text>
             </View>
           </View>
@@ -125,7 +142,9 @@ function EmptyCard() {
 /**
  * Odometer readings of the passed MOT tests: a summary of age and yearly
  * average, a chart of the trend, and a table of readings with the change
- * since the test before. The test list is read once, when the tab opens.
+ * since the test before. Each reading shows its unit; figures that compare
+ * readings are in the newest one's, and the row where the unit changes says so.
+ * The test list is read once, when the tab opens.
  */
 export function MileageTab({
   motTests,

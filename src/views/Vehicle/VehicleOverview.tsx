@@ -23,8 +23,9 @@ const pictureMinHeight = Math.max(0, initialWindowSize.height - 188);
 const lineOf = (value: unknown) => (typeof value === "string" ? value : "");
 
 /**
- * The vehicle's first screen: its picture, blurred, behind what a buyer should know about the
- * car, the number plate, make, model and key facts, and the card that opens the reports panel.
+ * The vehicle's first screen: its picture, blurred, behind the number plate, make, model and
+ * key facts, so the buyer sees first that it is the right car, then what they should know
+ * about it, and the card that opens the reports panel.
  * Memoised: every draw hands the panel its inputs anew, which reopens it when `visible` is
  * true, so the overview draws only for its own changes, never because the vehicle screen
  * switched tabs (nor because the verdict strip loaded, which draws only itself).
@@ -68,7 +69,6 @@ export const VehicleOverview = memo(function VehicleOverview({ data }: { data: L
             style={StyleSheet.absoluteFill}
             testID="overview-picture"
           />
-          <OverviewVerdict lookup={data} onOpenReports={setModalVisible} />
           <View style={styles.panel} testID="overview-panel">
             <NumberPlate registration={dictionary.registration.val} />
             <UnsureReadingNote lookup={data} />
@@ -80,6 +80,7 @@ export const VehicleOverview = memo(function VehicleOverview({ data }: { data: L
             ) : null}
             <FactsPanel dictionary={dictionary} />
           </View>
+          <OverviewVerdict lookup={data} onOpenReports={setModalVisible} />
           <View style={styles.card}>
             <ReportsCard onPress={setModalVisible} />
           </View>

@@ -145,6 +145,42 @@ describe("VehicleOverview", () => {
   });
 
   it.each([
+    ["found by a typed registration", lookup(fleetCar("DV16 LRC")), []],
+    [
+      "read from a photo less than surely",
+      {
+        ...lookup(fleetCar("DV16 LRC")),
+        reading: { registration: "DV16 LRC", confidence: 0.6, alternatives: [] },
+      },
+      ["unsure-reading"],
+    ],
+  ])("draws a car %s first, then the verdict, then the reports card", (_case, data, note) => {
+    show(data);
+    // Found in the order they are drawn, top to bottom.
+    const drawn = within(screen.getByTestId("overview-area"))
+      .getAllByTestId(
+        /^(overview-picture|overview-panel|number-plate|unsure-reading|facts-panel|verdict-strip|view-full-reports)$/,
+      )
+      .map((view) => view.props.testID as string);
+    expect(drawn).toEqual([
+      "overview-picture",
+      "overview-panel",
+      "number-plate",
+      ...note,
+      "facts-panel",
+      "verdict-strip",
+      "view-full-reports",
+    ]);
+    const panel = within(screen.getByTestId("overview-panel"));
+    expect(panel.getAllByText(/^(PEUGEOT|208|Year)$/).map((node) => node.props.children)).toEqual([
+      "PEUGEOT",
+      "208",
+      "Year",
+    ]);
+    expect(panel.queryByTestId("verdict-strip")).toBeNull();
+  });
+
+  it.each([
     ["a picture that is a number", { vehicle: [fleetCar("DV16 LRC")], image: 42 }, "PEUGEOT"],
     ["no members", {}, null],
     ["vehicles that are no list", { vehicle: "DV16 LRC", image: null }, null],

@@ -75,12 +75,25 @@ const consistent: VerdictLine = {
   text: "Mileage readings are consistent",
 };
 const prompt: VerdictLine = {
-  id: "reports-prompt",
+  id: "report-check",
   topic: "reports",
-  severity: "info",
+  severity: "warning",
   badge: "Not checked",
-  text: "Check stolen, finance and write-off",
+  text: "Stolen, finance and write-off: not checked",
   action: "openReports",
+};
+const reportedStolen: VerdictLine = {
+  ...stolen,
+  text: "Do not buy: reported stolen",
+  advice: "Walk away, and tell the police when it is safe to.",
+  checked: "Checked 4 Jan 2027 · report of 8 Nov 2026",
+};
+const lights: VerdictLine = {
+  id: "advisory-lights",
+  topic: "advisories",
+  severity: "info",
+  badge: "Lights advised",
+  text: "Check the lights at the viewing",
 };
 
 const loads: ReturnType<typeof deferredVerdict>[] = [];
@@ -115,18 +128,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe("the verdict strip", () => {
-  it("shows a labelled spinner while the verdict loads, above the plate and facts", async () => {
+  it("shows a labelled spinner while the verdict loads", async () => {
     await showOverview();
     expect(loadVerdict).toHaveBeenCalledWith(lookup);
     expect(strip().getByTestId("verdict-loading")).toHaveProp(
       "accessibilityLabel",
       "Working out the verdict on this car",
     );
-    // Found in the order they are drawn, top to bottom.
-    const drawn = within(screen.getByTestId("overview-area"))
-      .getAllByTestId(/^(verdict-strip|overview-panel|view-full-reports)$/)
-      .map((view) => view.props.testID);
-    expect(drawn).toEqual(["verdict-strip", "overview-panel", "view-full-reports"]);
+    expect(strip().queryByTestId("verdict-headline")).toBeNull();
     expect(screen.getByLabelText("Registration DV16 LRC")).toBeOnTheScreen();
   });
 
@@ -159,33 +168,35 @@ describe("the verdict strip", () => {
     expect(screen.queryByTestId("verdict-loading")).toBeNull();
   });
 
-  it("draws every line in the verdict's order", async () => {
+  it("draws a line's check date under it, small, and reads it out with the line", async () => {
     await showOverview();
-    await answerLoad(0, [expired, advisory, consistent, prompt]);
-    const ids = strip()
-      .getAllByTestId(/^verdict-line-/)
-      .map((line) => line.props.testID);
-    expect(ids).toEqual([
-      "verdict-line-mot",
-      "verdict-line-advisory-brake-pipes",
-      "verdict-line-mileage",
-      "verdict-line-reports-prompt",
-    ]);
+    await answerLoad(0, [reportedStolen]);
+    const drawn = strip().getByTestId("verdict-line-report-stolen");
+    expect(within(drawn).getByText(reportedStolen.checked!)).toHaveStyle({ fontSize: 12 });
+    expect(drawn).toHaveProp(
+      "accessibilityLabel",
+      "Problem: Do not buy: reported stolen. Walk away, and tell the police when it is safe to. " +
+        "Checked 4 Jan 2027, report of 8 Nov 2026",
+    );
   });
 
   it("opens the reports panel from the prompt line, as the reports card does, and again later", async () => {
     await showOverview();
     await answerLoad(0, [expired, prompt]);
     expect(panel()).toBeNull();
-    const line = screen.getByRole("button", { name: "Note: Check stolen, finance and write-off" });
+    const line = screen.getByRole("button", {
+      name: "Warning: Stolen, finance and write-off: not checked",
+    });
+    expect(line).toBe(screen.getByTestId("verdict-line-report-check"));
     fireEvent.press(line);
     expect(panel()).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Close reports" }));
     expect(panel()).toBeNull();
     fireEvent.press(line);
     expect(panel()).toBeOnTheScreen();
-    // Only the prompt is a button.
+    // Only the prompt is a button: not the headline about the expired MOT, nor its line.
     expect(screen.getByTestId("verdict-line-mot")).not.toHaveProp("role", "button");
+    expect(within(screen.getByTestId("verdict-headline")).queryByRole("button")).toBeNull();
   });
 
   it("says when the verdict cannot be worked out, and works it out again on request", async () => {
@@ -198,6 +209,113 @@ describe("the verdict strip", () => {
     await answerLoad(1, [expired]);
     expect(strip().getByTestId("verdict-line-mot")).toBeOnTheScreen();
     expect(screen.queryByText("The verdict on this car could not be worked out.")).toBeNull();
+  });
+});
+
+describe("the compact verdict", () => {
+  const headline = () => strip().getByTestId("verdict-headline");
+  const lineIds = () =>
+    strip()
+      .queryAllByTestId(/^verdict-line-/)
+      .map((line) => (line.props.testID as string).replace("verdict-line-", ""));
+
+  it.each([
+    [
+      "a problem, with the rest counted",
+      [reportedStolen, advisory, estimate, lights, consistent],
+      "Do not buy: reported stolen · 1 warning · 2 to check",
+      "Problem: Do not buy: reported stolen. 1 warning, 2 to check",
+    ],
+    [
+      "advice not to buy",
+      [stolen, consistent],
+      "Do not buy: reported stolen",
+      "Problem: Do not buy: reported stolen",
+    ],
+    [
+      "one problem of two",
+      [expired, stolen, advisory],
+      "MOT expired on 21 May 2022 · 1 more problem · 1 warning",
+      "Problem: MOT expired on 21 May 2022. 1 more problem, 1 warning",
+    ],
+    [
+      "a warning and nothing else to count",
+      [advisory, consistent],
+      advisory.text,
+      `Warning: ${advisory.text}`,
+    ],
+  ])(
+    "leads with a heading for %s, in the worst line's colours",
+    async (_case, lines, text, label) => {
+      await showOverview();
+      await answerLoad(0, lines);
+      const heading = screen.getByRole("heading", { name: label });
+      expect(heading).toBe(headline());
+      expect(heading).toHaveProp("aria-level", 2);
+      const look = severityLooks[lines[0]!.severity];
+      expect(heading).toHaveStyle({ backgroundColor: look.background, borderColor: look.color });
+      expect(within(heading).getByText(text)).toHaveStyle({ color: look.color });
+      expect(within(heading).queryByRole("button")).toBeNull();
+    },
+  );
+
+  it("leads with the unchecked reports in amber, and the headline opens the reports panel", async () => {
+    await showOverview();
+    await answerLoad(0, [prompt, advisory, estimate, consistent]);
+    expect(headline()).toHaveProp("role", "heading");
+    expect(headline()).toHaveProp("aria-level", 2);
+    const button = within(headline()).getByRole("button", {
+      name: "Warning: Stolen, finance and write-off: not checked. 1 warning, 1 to check",
+    });
+    expect(
+      within(button).getByText(
+        "Stolen, finance and write-off: not checked · 1 warning · 1 to check",
+      ),
+    ).toHaveStyle({ color: severityLooks.warning.color });
+    expect(button).toHaveStyle({ backgroundColor: severityLooks.warning.background });
+    expect(button).toHaveProp("accessibilityHint", "Opens the full reports");
+    expect(panel()).toBeNull();
+    fireEvent.press(button);
+    expect(panel()).toBeOnTheScreen();
+  });
+
+  it("draws the three worst lines, and Show all opens the rest in place and closes them", async () => {
+    await showOverview();
+    await answerLoad(0, [expired, reportedStolen, prompt, advisory, estimate, consistent]);
+    expect(lineIds()).toEqual(["mot", "report-stolen", "report-check"]);
+    const toggle = strip().getByRole("button", { name: "Show all 6" });
+    expect(toggle).toBeCollapsed();
+
+    fireEvent.press(toggle);
+    expect(lineIds()).toEqual([
+      "mot",
+      "report-stolen",
+      "report-check",
+      "advisory-brake-pipes",
+      "mileage-estimate",
+      "mileage",
+    ]);
+    expect(toggle).toHaveTextContent("Show fewer", { exact: true });
+    expect(toggle).toBeExpanded();
+    // Every line keeps what it says to a screen reader, however it came to be shown.
+    expect(strip().getByTestId("verdict-line-mileage-estimate")).toHaveProp(
+      "accessibilityLabel",
+      "Note (estimate): About 64,000 miles today. Compare it with the odometer at the viewing",
+    );
+
+    fireEvent.press(toggle);
+    expect(lineIds()).toEqual(["mot", "report-stolen", "report-check"]);
+    expect(strip().getByRole("button", { name: "Show all 6" })).toBeCollapsed();
+  });
+
+  it.each([
+    ["one line", [advisory]],
+    ["three lines", [expired, advisory, consistent]],
+  ])("draws all of %s, with nothing to show more of", async (_case, lines) => {
+    await showOverview();
+    await answerLoad(0, lines);
+    expect(lineIds()).toEqual(lines.map((line) => line.id));
+    expect(strip().queryByTestId("verdict-show-all")).toBeNull();
   });
 });
 
@@ -214,10 +332,10 @@ describe("the verdict strip and cached reports", () => {
     await cacheBasic("DV16 LRC");
     expect(loadVerdict).toHaveBeenCalledTimes(2);
     // The verdict shown stays while the next one loads.
-    expect(screen.getByTestId("verdict-line-reports-prompt")).toBeOnTheScreen();
+    expect(screen.getByTestId("verdict-line-report-check")).toBeOnTheScreen();
     await answerLoad(1, [expired, stolen]);
     expect(screen.getByTestId("verdict-line-report-stolen")).toBeOnTheScreen();
-    expect(screen.queryByTestId("verdict-line-reports-prompt")).toBeNull();
+    expect(screen.queryByTestId("verdict-line-report-check")).toBeNull();
   });
 
   it("shows only the newest verdict when loads finish out of order", async () => {
@@ -226,7 +344,7 @@ describe("the verdict strip and cached reports", () => {
     await answerLoad(1, [stolen]);
     await answerLoad(0, [prompt]);
     expect(screen.getByTestId("verdict-line-report-stolen")).toBeOnTheScreen();
-    expect(screen.queryByTestId("verdict-line-reports-prompt")).toBeNull();
+    expect(screen.queryByTestId("verdict-line-report-check")).toBeNull();
   });
 
   it("leaves a closed reports panel closed when a new verdict arrives", async () => {

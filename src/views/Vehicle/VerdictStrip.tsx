@@ -1,9 +1,10 @@
-import { memo } from "react";
+import { memo, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 import type { VerdictLine } from "@/services/verdict";
+import { verdictHeadline, type VerdictHeadline } from "@/services/verdict/headline";
 import type { LookupResult } from "@/types/vehicle";
 
 import { useVerdict, type VerdictState } from "./useVerdict";
@@ -14,14 +15,31 @@ export const verdictTexts = {
   retry: "Try again",
   estimate: "Estimate",
   opensReports: "Opens the full reports",
+  showAll: (count: number) => `Show all ${count}`,
+  showFewer: "Show fewer",
 } as const;
 
-/** What a screen reader says for a line: its severity, whether it is an estimate, and all of it. */
+/** The lines drawn under the headline until the user asks for all of them. */
+export const LINES_SHOWN = 3;
+
+const endSentence = (text: string) => `${text}${/[.!?:]$/.test(text) ? "" : "."}`;
+
+/**
+ * What a screen reader says for a line: its severity, whether it is an estimate, all of it, and
+ * when its report was checked.
+ */
 export function spokenLine(line: VerdictLine, spoken: string): string {
   const head = `${spoken}${line.estimate ? ` (${verdictTexts.estimate.toLowerCase()})` : ""}`;
-  const text = `${head}: ${line.text}`;
-  if (!line.advice) return text;
-  return `${text}${/[.!?:]$/.test(text) ? "" : "."} ${line.advice}`;
+  const said = [`${head}: ${line.text}`, line.advice, line.checked?.replace(/ · /g, ", ")];
+  return said
+    .filter((part): part is string => Boolean(part))
+    .reduce((text, part) => `${endSentence(text)} ${part}`);
+}
+
+/** What a screen reader says for the headline: its severity, the worst finding, the counts. */
+export function spokenHeadline(headline: VerdictHeadline, spoken: string): string {
+  const text = `${spoken}: ${headline.title}`;
+  return headline.counts.length ? `${endSentence(text)} ${headline.counts.join(", ")}` : text;
 }
 
 function VerdictLineView({
@@ -56,6 +74,9 @@ function VerdictLineView({
             {verdictTexts.estimate}
           </Text>
         ) : null}
+        {line.checked ? (
+          <Text style={{ color: colors.mutedText, fontSize: fontSize.small }}>{line.checked}</Text>
+        ) : null}
       </View>
       {opens ? <Ionicons name="chevron-forward" size={20} color={look.color} aria-hidden /> : null}
     </>
@@ -87,6 +108,100 @@ function VerdictLineView({
   );
 }
 
+/**
+ * The worst finding and how many more there are, in the worst line's colours: a heading, so a
+ * screen reader can find the verdict, and for the report prompt a button that opens the reports.
+ */
+function VerdictHeadlineView({
+  headline,
+  onOpenReports,
+}: {
+  headline: VerdictHeadline;
+  onOpenReports: () => void;
+}) {
+  const { fontSize, severity } = useTheme();
+  const look = severity[headline.line.severity];
+  const label = spokenHeadline(headline, look.spoken);
+  const boxStyle = [styles.headline, { backgroundColor: look.background, borderColor: look.color }];
+  const content = (
+    <>
+      <Ionicons name={look.icon} size={26} color={look.color} aria-hidden />
+      <Text
+        style={[styles.headlineText, { color: look.color, fontSize: fontSize.title }]}
+        testID="verdict-headline-text"
+      >
+        {headline.text}
+      </Text>
+    </>
+  );
+  if (headline.line.action !== "openReports") {
+    return (
+      <View
+        accessible
+        role="heading"
+        aria-level={2}
+        accessibilityLabel={label}
+        style={boxStyle}
+        testID="verdict-headline"
+      >
+        {content}
+      </View>
+    );
+  }
+  // The button sits inside the heading: a heading inside a button is not read as one.
+  return (
+    <View role="heading" aria-level={2} testID="verdict-headline">
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        accessibilityHint={verdictTexts.opensReports}
+        onPress={onOpenReports}
+        style={({ pressed }) => [...boxStyle, pressed && styles.pressed]}
+        testID="verdict-headline-button"
+      >
+        {content}
+        <Ionicons name="chevron-forward" size={22} color={look.color} aria-hidden />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The headline, the worst lines under it, and the rest of them on request. */
+function VerdictLines({
+  lines,
+  onOpenReports,
+}: {
+  lines: readonly VerdictLine[];
+  onOpenReports: () => void;
+}) {
+  const { colors, fontSize } = useTheme();
+  const [expanded, setExpanded] = useState(false);
+  const headline = verdictHeadline(lines);
+  const folds = lines.length > LINES_SHOWN;
+  const shown = folds && !expanded ? lines.slice(0, LINES_SHOWN) : lines;
+  return (
+    <>
+      {headline ? <VerdictHeadlineView headline={headline} onOpenReports={onOpenReports} /> : null}
+      {shown.map((line) => (
+        <VerdictLineView key={line.id} line={line} onOpenReports={onOpenReports} />
+      ))}
+      {folds ? (
+        <Pressable
+          role="button"
+          aria-expanded={expanded}
+          onPress={() => setExpanded((open) => !open)}
+          style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+          testID="verdict-show-all"
+        >
+          <Text style={[styles.moreText, { color: colors.brand, fontSize: fontSize.body }]}>
+            {expanded ? verdictTexts.showFewer : verdictTexts.showAll(lines.length)}
+          </Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
 export interface VerdictStripProps {
   state: VerdictState;
   /** Opens the reports panel, for a line that asks the user to fetch a report. */
@@ -94,7 +209,10 @@ export interface VerdictStripProps {
   onRetry: () => void;
 }
 
-/** What a buyer should know about the car, one line per finding, each in its severity's colours. */
+/**
+ * What a buyer should know about the car: a headline for the worst finding with the count of
+ * the rest, then the worst lines, each in its severity's colours, and all of them on request.
+ */
 export function VerdictStrip({ state, onOpenReports, onRetry }: VerdictStripProps) {
   const { colors, fontSize } = useTheme();
   if (state.status === "ready" && state.verdict.lines.length === 0) return null;
@@ -126,11 +244,9 @@ export function VerdictStrip({ state, onOpenReports, onRetry }: VerdictStripProp
           </Pressable>
         </View>
       ) : null}
-      {state.status === "ready"
-        ? state.verdict.lines.map((line) => (
-            <VerdictLineView key={line.id} line={line} onOpenReports={onOpenReports} />
-          ))
-        : null}
+      {state.status === "ready" ? (
+        <VerdictLines lines={state.verdict.lines} onOpenReports={onOpenReports} />
+      ) : null}
     </View>
   );
 }
@@ -155,12 +271,24 @@ const styles = StyleSheet.create({
     width: "100%",
     maxWidth: 720,
     alignSelf: "center",
-    marginBottom: 16,
+    marginTop: 16,
     padding: 8,
     borderRadius: 8,
     gap: 6,
   },
   spinner: { paddingVertical: 12 },
+  headline: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    minHeight: 52,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderLeftWidth: 6,
+  },
+  headlineText: { flex: 1, fontWeight: "bold" },
   line: {
     flexDirection: "row",
     alignItems: "flex-start",
@@ -182,6 +310,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     fontWeight: "bold",
   },
+  more: { minHeight: 44, alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
+  moreText: { fontWeight: "bold" },
   failed: { alignItems: "center", paddingVertical: 8, gap: 8 },
   failedText: { textAlign: "center" },
   retry: {

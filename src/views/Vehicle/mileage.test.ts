@@ -9,8 +9,9 @@ import {
   differenceText,
   gridValues,
   latestReading,
+  latestUnit,
   mileageRows,
-  readOdometer,
+  unitChanges,
   type MileageRow,
 } from "./mileage";
 
@@ -18,7 +19,11 @@ const test_ = (testResult: string, odometerValue: string, completedDate = "2020.
   ({ testResult, odometerValue, completedDate, odometerUnit: "mi" }) satisfies MotTest;
 
 const rows = (...readings: (number | null)[]): MileageRow[] =>
-  readings.map((mileage, index) => ({ rawDate: `${2020 - index}.06.01`, mileage }));
+  readings.map((mileage, index) => ({ rawDate: `${2020 - index}.06.01`, mileage, unit: "mi" }));
+
+/** Rows newest first, a year apart, each reading with its unit. */
+const unitRows = (...readings: [number | null, MileageRow["unit"]][]): MileageRow[] =>
+  readings.map(([mileage, unit], index) => ({ rawDate: `${2020 - index}.06.01`, mileage, unit }));
 
 describe("mileageRows", () => {
   it("keeps passed tests in list order, their dates as received, and drops the rest", () => {
@@ -48,36 +53,74 @@ describe("mileageRows", () => {
   });
 });
 
-describe("readOdometer", () => {
-  it.each<[unknown, number | null]>([
-    ["48211", 48211],
-    ["48211 mi", 48211],
-    ["106944mi", 106944],
-    [" +1200", 1200],
-    ["  -75 km", -75],
-    ["12.9", 12],
-    ["abc", null],
-    ["mi 48211", null],
-    ["", null],
-    ["+", null],
-    [undefined, null],
-    [null, null],
-  ])("reads %j as %j", (text, expected) => {
-    expect(readOdometer(text)).toBe(expected);
+describe("units", () => {
+  const at = (completedDate: string, odometerValue: string, odometerUnit?: string): MotTest => ({
+    testResult: "PASSED",
+    odometerValue,
+    completedDate,
+    ...(odometerUnit === undefined ? {} : { odometerUnit }),
+  });
+
+  it("gives a reading without a unit the unit of the newest reading that has one", () => {
+    const list = [
+      at("2022.05.01", "30000"),
+      at("2021.05.01", "20000", "Kilometres"),
+      at("2020.05.01", "10000", "mi"),
+      at("2019.05.01", "5000", "furlongs"),
+    ];
+    expect(mileageRows(list).map((row) => row.unit)).toEqual(["km", "km", "mi", "km"]);
+    expect(mileageRows([at("2022.05.01", "30000")])[0]?.unit).toBe("mi");
+  });
+
+  it("reads the odometer as the verdict does: a reading not read is none", () => {
+    const list = [
+      at("2022.05.01", "106944mi", "mi"),
+      { ...at("2021.05.01", "9000", "mi"), odometerResultType: "UNREADABLE" },
+      at("2020.05.01", " -75 km", "km"),
+    ];
+    expect(mileageRows(list).map((row) => row.mileage)).toEqual([106944, null, null]);
+  });
+
+  it.each<[string, MileageRow[], (string | null)[], string]>([
+    ["all in one unit", unitRows([900, "km"], [500, "km"]), [null, null], "km"],
+    [
+      "changed from kilometres to miles",
+      unitRows([70000, "mi"], [95000, "km"], [60000, "km"]),
+      ["km", null, null],
+      "mi",
+    ],
+    [
+      "changed across a row without a reading",
+      unitRows([null, "km"], [70000, "mi"], [null, "mi"], [95000, "km"]),
+      [null, "km", null, null],
+      "mi",
+    ],
+  ])("marks the row where the unit changes: %s", (_, list, changes, newest) => {
+    expect(unitChanges(list)).toEqual(changes);
+    expect(latestUnit(list)).toBe(newest);
   });
 });
 
 describe("differences", () => {
   it.each<[string, (number | null)[], string[]]>([
-    ["a rise since the older test", [350, 300], ["+50", ""]],
-    ["a drop since the older test", [300, 350], ["-50", ""]],
-    ["no change", [300, 300], ["+0", ""]],
-    ["the failed test removed", [950, 400], ["+550", ""]],
-    ["an unreadable reading in the middle", [900, null, 500, 450], ["", "", "+50", ""]],
+    ["a rise since the older test", [350, 300], ["+50 mi", ""]],
+    ["a drop since the older test", [300, 350], ["-50 mi", ""]],
+    ["no change", [300, 300], ["+0 mi", ""]],
+    ["the failed test removed", [950, 400], ["+550 mi", ""]],
+    ["an unreadable reading in the middle", [900, null, 500, 450], ["", "", "+50 mi", ""]],
     ["an unreadable newest reading", [null, 500], ["", ""]],
     ["a single row", [800], [""]],
   ])("%s", (_, readings, texts) => {
-    expect(differences(rows(...readings)).map(differenceText)).toEqual(texts);
+    expect(differences(rows(...readings)).map((change) => differenceText(change, "mi"))).toEqual(
+      texts,
+    );
+  });
+
+  it("works out older readings in the newest one's unit, and none across a change of unit", () => {
+    const list = unitRows([71225, "mi"], [97018, "km"], [63607, "km"], [46165, "km"]);
+    // 97,018 km less 63,607 km is 33,411 km: 20,761 miles.
+    expect(differences(list)).toEqual([null, 20761, 10838, null]);
+    expect(differences(unitRows([234791, "km"], [214414, "km"]))).toEqual([20377, null]);
   });
 });
 
@@ -103,16 +146,32 @@ describe("averageAnnualMileage", () => {
 describe("chart figures", () => {
   it("puts readable readings oldest first and marks a reading below the one before", () => {
     const list: MileageRow[] = [
-      { rawDate: "2021.10.01 10:29:12", mileage: 61840 },
-      { rawDate: "2020.09.21 14:36:04", mileage: 103524 },
-      { rawDate: "not a date", mileage: 95000 },
-      { rawDate: "2019.09.11 12:07:30", mileage: null },
-      { rawDate: "2018.09.11 11:14:20", mileage: 78141 },
+      { rawDate: "2021.10.01 10:29:12", mileage: 61840, unit: "mi" },
+      { rawDate: "2020.09.21 14:36:04", mileage: 103524, unit: "mi" },
+      { rawDate: "not a date", mileage: 95000, unit: "mi" },
+      { rawDate: "2019.09.11 12:07:30", mileage: null, unit: "mi" },
+      { rawDate: "2018.09.11 11:14:20", mileage: 78141, unit: "mi" },
     ];
     expect(chartPoints(list).map(({ year, mileage, drop }) => [year, mileage, drop])).toEqual([
       [2018, 78141, false],
       [2020, 103524, false],
       [2021, 61840, true],
+    ]);
+  });
+
+  it("draws older readings in the newest one's unit, and a change of unit as no drop", () => {
+    const list = unitRows([71225, "mi"], [97018, "km"], [63607, "km"]);
+    expect(
+      chartPoints(list).map(({ year, mileage, unit, drop }) => [year, mileage, unit, drop]),
+    ).toEqual([
+      [2018, 39524, "mi", false],
+      [2019, 60284, "mi", false],
+      [2020, 71225, "mi", false],
+    ]);
+    // Kilometres that fall are a drop all the same.
+    expect(chartPoints(unitRows([90000, "km"], [95000, "km"])).map(({ drop }) => drop)).toEqual([
+      false,
+      true,
     ]);
   });
 
@@ -139,28 +198,38 @@ describe("chart figures", () => {
     [
       "a steady rise",
       [
-        { rawDate: "2026.03.01", mileage: 61000 },
-        { rawDate: "2015.03.01", mileage: 12000 },
+        { rawDate: "2026.03.01", mileage: 61000, unit: "mi" },
+        { rawDate: "2015.03.01", mileage: 12000, unit: "mi" },
       ],
-      "Mileage rose from 12,000 to 61,000 between 2015 and 2026",
+      "Mileage rose from 12,000 to 61,000 miles between 2015 and 2026",
     ],
     [
       "a drop",
       [
-        { rawDate: "2021.03.01", mileage: 61840 },
-        { rawDate: "2020.03.01", mileage: 103524 },
-        { rawDate: "2019.03.01", mileage: 12000 },
+        { rawDate: "2021.03.01", mileage: 61840, unit: "mi" },
+        { rawDate: "2020.03.01", mileage: 103524, unit: "mi" },
+        { rawDate: "2019.03.01", mileage: 12000, unit: "mi" },
       ],
-      "Mileage rose from 12,000 to 61,840 between 2019 and 2021 with a drop in 2021",
+      "Mileage rose from 12,000 to 61,840 miles between 2019 and 2021 with a drop in 2021",
     ],
     [
       "two drops",
       [
-        { rawDate: "2022.03.01", mileage: 500 },
-        { rawDate: "2021.03.01", mileage: 900 },
-        { rawDate: "2020.03.01", mileage: 1000 },
+        { rawDate: "2022.03.01", mileage: 500, unit: "mi" },
+        { rawDate: "2021.03.01", mileage: 900, unit: "mi" },
+        { rawDate: "2020.03.01", mileage: 1000, unit: "mi" },
       ],
-      "Mileage fell from 1,000 to 500 between 2020 and 2022 with drops in 2021 and 2022",
+      "Mileage fell from 1,000 to 500 miles between 2020 and 2022 with drops in 2021 and 2022",
+    ],
+    [
+      "readings in kilometres",
+      unitRows([5000, "km"], [5000, "km"]),
+      "Mileage stayed at 5,000 km between 2019 and 2020",
+    ],
+    [
+      "a change from kilometres to miles, in miles",
+      unitRows([71225, "mi"], [97018, "km"], [46165, "km"]),
+      "Mileage rose from 28,686 to 71,225 miles between 2018 and 2020",
     ],
   ])("sums up %s", (_, list, summary) => {
     expect(chartSummary(chartPoints(list))).toBe(summary);
