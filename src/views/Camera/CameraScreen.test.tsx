@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 
 import type { CameraPermissionState, CameraPreviewProps } from "@/platform/camera.types";
 import { vibrate } from "@/platform/device";
@@ -75,9 +75,11 @@ jest.mock("@/platform/http", () => ({
 jest.mock("@/views/Vehicle/VehicleScreen", () =>
   jest.requireActual("@/test/identificationStandIns").vehicleScreenModule(),
 );
-jest.mock("@/views/Search/NotFoundScreen", () =>
-  jest.requireActual("@/test/identificationStandIns").notFoundScreenModule(),
-);
+// The registration box stays real: the problem view draws it too.
+jest.mock("@/views/Search/NotFoundScreen", () => ({
+  ...jest.requireActual("@/test/identificationStandIns").notFoundScreenModule(),
+  RegInput: jest.requireActual("@/views/Search/RegInput").RegInput,
+}));
 jest.mock("@/views/common/LoadingView", () =>
   jest.requireActual("@/test/identificationStandIns").loadingViewModule(),
 );
@@ -472,9 +474,12 @@ describe("CameraScreen plate guide", () => {
 
 describe("CameraScreen when the photo gets no answer to judge", () => {
   const unreachable = "We couldn't reach the vehicle service. Check your connection and try again.";
+  const serviceFailed =
+    "The vehicle service had a problem with this photo. Try again, or type the registration.";
   it.each([
     ["no answer", 0, unreachable],
-    ["a failed request", 500, unreachable],
+    ["a failed request", 500, serviceFailed],
+    ["a bad gateway", 502, serviceFailed],
     ["a busy reader", 503, "The plate reader is busy. Try again in a moment."],
     [
       "the service's deadline",
@@ -502,6 +507,54 @@ describe("CameraScreen when the photo gets no answer to judge", () => {
     expect(mockCamera.takePhoto).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${photo.uri}`);
     expect(await history()).toHaveLength(1);
+  });
+});
+
+describe("CameraScreen typed registration on the problem view", () => {
+  const lookupAddress = AppConfig.host + AppConfig.endpoints.Registration;
+
+  it.each([
+    ["no answer", 0],
+    ["a failed request", 500],
+  ])(
+    "after %s, the box looks the registration up and shows, saves and counts it as the not-found view's does",
+    async (_name, status) => {
+      jest
+        .mocked(postJson)
+        .mockRejectedValueOnce(new HttpError(`status ${status}`, status))
+        .mockResolvedValueOnce(answer(vehicle("BD15 XRK")));
+      await showCamera();
+      await capture();
+      const problem = within(screen.getByTestId("recognition-problem"));
+      expect(problem.getByRole("button", { name: "Retry" })).toBeOnTheScreen();
+      mockSent.length = 0;
+
+      fireEvent.changeText(problem.getByTestId("reg-input"), " bd15 xrk ");
+      fireEvent.press(problem.getByRole("button", { name: "Search" }));
+      await settle();
+      expect(jest.mocked(postJson).mock.calls[1]).toEqual([lookupAddress, { vrm: "BD15 XRK" }]);
+      expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${placeholder}`);
+      expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder, lookedUpAt }]);
+      expect(photoLibrary.savePhoto).toHaveBeenCalledWith(placeholder);
+      expect(mockSent).toEqual([
+        ["event", "VRM Success", "BD15 XRK", { label: "success", value: "BD15 XRK" }],
+      ]);
+    },
+  );
+
+  it("says in the box when the typed registration has no vehicle, and stays on the problem", async () => {
+    jest
+      .mocked(postJson)
+      .mockRejectedValueOnce(new HttpError("status 500", 500))
+      .mockImplementationOnce(notFound);
+    await showCamera();
+    await capture();
+    fireEvent.changeText(screen.getByTestId("reg-input"), "AB12 CDE");
+    fireEvent.press(screen.getByRole("button", { name: "Search" }));
+    await settle();
+    expect(screen.getByTestId("reg-message")).toHaveTextContent("No vehicle found for AB12 CDE");
+    expect(screen.getByTestId("recognition-problem")).toBeOnTheScreen();
+    expect(await history()).toEqual([]);
   });
 });
 

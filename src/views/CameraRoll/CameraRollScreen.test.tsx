@@ -46,9 +46,11 @@ jest.mock("@/platform/http", () => ({
 jest.mock("@/views/Vehicle/VehicleScreen", () =>
   jest.requireActual("@/test/identificationStandIns").vehicleScreenModule(),
 );
-jest.mock("@/views/Search/NotFoundScreen", () =>
-  jest.requireActual("@/test/identificationStandIns").notFoundScreenModule(),
-);
+// The registration box stays real: the problem view draws it too.
+jest.mock("@/views/Search/NotFoundScreen", () => ({
+  ...jest.requireActual("@/test/identificationStandIns").notFoundScreenModule(),
+  RegInput: jest.requireActual("@/views/Search/RegInput").RegInput,
+}));
 jest.mock("@/views/common/LoadingView", () =>
   jest.requireActual("@/test/identificationStandIns").loadingViewModule(),
 );
@@ -162,13 +164,13 @@ describe("CameraRollScreen gallery", () => {
         position === selected,
       );
     });
-    const colour = selected === null ? "#767676" : "#0c82d4";
+    const colour = selected === null ? "#ccc" : "#0c82d4";
     expect(screen.getByText("Upload")).toHaveStyle({ color: colour });
   });
 
   it("Upload with nothing selected is greyed out and does nothing", async () => {
     await showRoll();
-    expect(screen.getByText("Upload")).toHaveStyle({ color: "#767676" });
+    expect(screen.getByText("Upload")).toHaveStyle({ color: "#ccc" });
     fireEvent.press(screen.getByRole("button", { name: "Upload photo" }));
     await settle();
     expect(library.readBase64).not.toHaveBeenCalled();
@@ -274,6 +276,11 @@ describe("CameraRollScreen recognition", () => {
 
   it.each([
     ["no answer", 0, "We couldn't reach the vehicle service. Check your connection and try again."],
+    [
+      "a failed request",
+      500,
+      "The vehicle service had a problem with this photo. Try again, or type the registration.",
+    ],
     ["a busy reader", 503, "The plate reader is busy. Try again in a moment."],
   ])(
     "says so when the photo was never read (%s), and Retry sends it again",
@@ -361,6 +368,44 @@ describe("CameraRollScreen not-found and typed registration", () => {
     expect(await history()).toEqual([]);
     expect(mockSent).toEqual([]);
   });
+});
+
+describe("CameraRollScreen typed registration on the problem view", () => {
+  it.each([
+    ["no answer", 0],
+    ["a failed request", 500],
+  ])(
+    "after %s, the box looks the registration up and shows, saves and counts it as the not-found view's does",
+    async (_name, status) => {
+      jest
+        .mocked(postJson)
+        .mockRejectedValueOnce(new HttpError("not read", status))
+        .mockResolvedValueOnce(answer(vehicle("BD15 XRK")));
+      await showRoll();
+      await upload(0);
+      const problem = within(screen.getByTestId("recognition-problem"));
+      expect(problem.getByRole("button", { name: "Retry" })).toBeOnTheScreen();
+      mockSent.length = 0;
+
+      fireEvent.changeText(problem.getByTestId("reg-input"), "bd15 xrk");
+      fireEvent.press(problem.getByRole("button", { name: "Search" }));
+      await settle();
+      expect(jest.mocked(postJson).mock.calls[1]).toEqual([
+        AppConfig.host + AppConfig.endpoints.Registration,
+        { vrm: "BD15 XRK" },
+      ]);
+      expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${placeholder}`);
+      expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder, lookedUpAt }]);
+      expect(mockSent).toEqual([
+        [
+          "event",
+          "Search API",
+          "VRM Input Success BD15 XRK",
+          { label: "success", value: "BD15 XRK" },
+        ],
+      ]);
+    },
+  );
 });
 
 describe("CameraRollScreen and the plate a photo was read as", () => {

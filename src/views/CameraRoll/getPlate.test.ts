@@ -81,7 +81,15 @@ describe("getPlate failures", () => {
 
   it.each([
     [0, "We couldn't reach the vehicle service. Check your connection and try again."],
-    [500, "We couldn't reach the vehicle service. Check your connection and try again."],
+    [
+      500,
+      "The vehicle service had a problem with this photo. Try again, or type the registration.",
+    ],
+    [
+      502,
+      "The vehicle service had a problem with this photo. Try again, or type the registration.",
+    ],
+    [429, "We couldn't reach the vehicle service. Check your connection and try again."],
     [503, "The plate reader is busy. Try again in a moment."],
     [504, "Reading the plate took too long. Try again, closer to the plate."],
   ])(

@@ -32,7 +32,11 @@ interface Props {
   plate?: UnmatchedPlate | null;
 }
 
-/** The views a photo's screen shows once a photo is on its way: waiting, the vehicle, or not found. */
+/**
+ * The views a photo's screen shows once a photo is on its way: waiting, the vehicle, not found,
+ * or the problem that kept it from being read. Not found and the problem both offer the
+ * registration box, whose answers go to `processRegInputResponse`.
+ */
 export function IdentificationView(props: Props) {
   switch (props.view) {
     case "loading":
@@ -60,6 +64,7 @@ export function IdentificationView(props: Props) {
         <ProblemView
           message={props.problem ?? ""}
           onRetry={props.onRetry ?? props.handleBackButtonPress}
+          processRegInputResponse={props.processRegInputResponse}
         />
       );
   }

@@ -1,3 +1,5 @@
+import type { LookupResult } from "@/types/vehicle";
+import { RegInput } from "@/views/Search/NotFoundScreen";
 import { CardButton, CardTitle, MessageCard } from "@/views/common/MessageCard";
 
 interface Props {
@@ -5,12 +7,21 @@ interface Props {
   message: string;
   /** Sends the same photo again. */
   onRetry: () => void;
+  /** The showing screen's handler, handed on to the registration box unchanged. */
+  processRegInputResponse: (result: LookupResult) => void;
 }
 
-/** Shown when a photo got no answer to judge: the reason, and a way to send it again. */
-export function ProblemView({ message, onRetry }: Props) {
+/**
+ * Shown when a photo got no answer to judge: the reason, a way to send it again, and under it
+ * the not-found view's registration box, so a typed search is still at hand.
+ */
+export function ProblemView({ message, onRetry, processRegInputResponse }: Props) {
   return (
-    <MessageCard icon="cloud-offline-outline" testID="recognition-problem">
+    <MessageCard
+      icon="cloud-offline-outline"
+      testID="recognition-problem"
+      below={<RegInput processRegInputResponse={processRegInputResponse} />}
+    >
       <CardTitle role="alert">{message}</CardTitle>
       <CardButton
         label="Retry"

@@ -1,6 +1,8 @@
 import { unreachableText, type ServiceProblem } from "@/services/vehicleService";
 export const tooSlowText = "Reading the plate took too long. Try again, closer to the plate.";
 export const busyText = "The plate reader is busy. Try again in a moment.";
+export const serviceFailedText =
+  "The vehicle service had a problem with this photo. Try again, or type the registration.";
 
 /**
  * What to tell the user when a photo got no answer. Null when the photo was read and no vehicle
@@ -16,6 +18,8 @@ export function problemText(problem: ServiceProblem): string | null {
       // The service answers 504 past its own deadline and 503 while it is busy.
       if (problem.status === 504) return tooSlowText;
       if (problem.status === 503) return busyText;
+      // The service answered, so the connection is not to blame.
+      if (problem.status >= 500 && problem.status < 600) return serviceFailedText;
       return unreachableText;
   }
 }

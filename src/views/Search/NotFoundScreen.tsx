@@ -13,6 +13,9 @@ import { ReadPlateHelp } from "./ReadPlateHelp";
 import { RegInput } from "./RegInput";
 import { EntryRow, HeadlineBox, HeadlineLine, SearchBackground } from "./SearchBackground";
 
+// The screen's registration box, for the other views that offer a typed search after a failure.
+export { RegInput } from "./RegInput";
+
 export interface NotFoundScreenProps {
   /** The showing screen's handler, handed on to RegInput unchanged. */
   processRegInputResponse: (result: LookupResult) => void;

@@ -4,15 +4,20 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 
-/** A centred card with an icon over what it says, drawn in place of a screen's content. */
+/**
+ * A centred card with an icon over what it says, drawn in place of a screen's content. `below`
+ * goes under the card, across the screen's width, on its background.
+ */
 export function MessageCard({
   icon,
   testID,
   children,
+  below,
 }: {
   icon: ComponentProps<typeof Ionicons>["name"];
   testID?: string;
   children: ReactNode;
+  below?: ReactNode;
 }) {
   const { colors } = useTheme();
   return (
@@ -21,6 +26,7 @@ export function MessageCard({
         <Ionicons name={icon} size={44} color={colors.brand} />
         {children}
       </View>
+      {below === undefined ? null : <View style={styles.below}>{below}</View>}
     </View>
   );
 }
@@ -85,8 +91,11 @@ export const messageCardText = StyleSheet.create({
   hint: { textAlign: "center" },
 });
 
+const edge = 20;
+
 const styles = StyleSheet.create({
-  wrap: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
+  wrap: { flex: 1, alignItems: "center", justifyContent: "center", padding: edge },
+  below: { alignSelf: "stretch", marginHorizontal: -edge, marginTop: 16 },
   card: {
     width: "100%",
     maxWidth: 420,
