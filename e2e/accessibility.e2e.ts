@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+
 import type { AxeResults, Result } from "axe-core";
 import type { Browser, Page } from "playwright-core";
 
@@ -25,9 +27,13 @@ function describeViolation(violation: Result): string {
   return `${violation.id} [${violation.impact}] ${targets}: ${summary}`;
 }
 
+// The app's pages allow no inline script, so axe is evaluated as the test's own script, which
+// the page's policy does not cover.
+const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+
 /** Runs axe over the whole page and returns what it found, worst first. */
 async function scan(page: Page): Promise<Result[]> {
-  await page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
+  await page.evaluate(axeSource);
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe.run(
       document,
@@ -190,6 +196,22 @@ const states: {
     },
   },
   {
+    state: "the example basic report",
+    reach: async (page) => {
+      await openReports(page, "BD15 XRK");
+      await page.getByTestId("example-basic").click();
+      await page.getByTestId("example-report").waitFor();
+    },
+  },
+  {
+    state: "the example VDI report",
+    reach: async (page) => {
+      await openReports(page, "BD15 XRK");
+      await page.getByTestId("example-vdi").click();
+      await page.getByTestId("example-vdi-report").waitFor();
+    },
+  },
+  {
     state: "History, empty",
     reach: async (page) => {
       await page.getByRole("tab", { name: "History", exact: true }).click();
@@ -226,6 +248,14 @@ const states: {
       await page.getByRole("tab", { name: "Settings", exact: true }).click();
       await page.getByTestId("delete-history").click();
       await page.getByRole("alertdialog", { name: "Delete History" }).waitFor();
+    },
+  },
+  {
+    // Nothing chosen yet: Upload is greyed out and marked as not yet usable.
+    state: "the camera roll with nothing chosen",
+    reach: async (page) => {
+      await page.getByTestId("header-add").click();
+      await page.getByTestId("upload").waitFor();
     },
   },
   {

@@ -15,12 +15,12 @@ describe("postJson", () => {
     fetchMock.mockReset();
   });
 
-  it("posts JSON and resolves with plain data, status, headers and the request", async () => {
+  it("posts JSON with its content type as the only header, and resolves with plain data", async () => {
     fetchMock.mockResolvedValue(answer(200, '{"vehicle":[]}', "OK"));
     const response = await postJson("http://service.test/vehicle?Key=k", { image: "abc" });
     expect(fetchMock).toHaveBeenCalledWith("http://service.test/vehicle?Key=k", {
       method: "POST",
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      headers: { "Content-Type": "application/json" },
       body: '{"image":"abc"}',
     });
     expect(response).toEqual({

@@ -41,7 +41,7 @@ export async function postJson<T = unknown>(url: string, body: unknown): Promise
   try {
     response = await fetch(url, {
       method: "POST",
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),
     });
   } catch (error) {

@@ -6,7 +6,6 @@ import {
   distanceUnit,
   emissions,
   money,
-  months,
   rowDate,
   sentenceDate,
   wholeNumber,
@@ -25,8 +24,6 @@ describe("numbers for people", () => {
     [money(31245), "£31,245"],
     [money(-50), "-£50"],
     [emissions(153), "153 g/km"],
-    [months(48), "48 months"],
-    [months(1), "1 month"],
     [days(1), "1 day"],
     [days(23), "23 days"],
   ])("writes %j", (written, expected) => {

@@ -38,11 +38,6 @@ export function emissions(gramsPerKm: number): string {
   return `${wholeNumber(gramsPerKm)} g/km`;
 }
 
-/** "48 months", "1 month". */
-export function months(count: number): string {
-  return `${wholeNumber(count)} ${Math.round(count) === 1 ? "month" : "months"}`;
-}
-
 /** "3 days", "1 day". */
 export function days(count: number): string {
   return `${wholeNumber(count)} ${Math.round(count) === 1 ? "day" : "days"}`;

@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/platform/icon";
 
-export const galleryColours = { blue: "#0c82d4", greyed: "#767676", bar: "#ffffff" } as const;
+export const galleryColours = { blue: "#0c82d4", greyed: "#ccc", bar: "#ffffff" } as const;
 
 export interface UploadBarProps {
-  /** Whether a photo is selected; without one the button is greyed out but still pressable. */
+  /** Whether a photo is selected; without one the button is greyed out and does nothing. */
   selected: boolean;
   onUpload: () => void;
   /** Given only where the user can add pictures from the computer. */
@@ -32,8 +32,12 @@ export function UploadBar({ selected, onUpload, onImport }: UploadBarProps) {
       ) : (
         <View />
       )}
+      {/* Greyed out, it is marked disabled, so a screen reader says it cannot be used yet. It
+          stays a Tab stop, so a keyboard user still finds it before choosing a photo. */}
       <Pressable
         onPress={onUpload}
+        disabled={!selected}
+        tabIndex={0}
         role="button"
         accessibilityLabel="Upload photo"
         accessibilityHint={selected ? undefined : "Select a photo first"}

@@ -223,7 +223,7 @@ describe("HistoryScreen deletion", () => {
     expect(showToast).toHaveBeenCalledWith({
       text: "Item removed",
       buttonText: "Close",
-      type: "success",
+      type: "danger",
     });
   });
 

@@ -65,7 +65,7 @@ function historyOperations(
     drawn(vehicleData: LookupResult[]) {
       if (removed === null || removed !== vehicleData) return;
       removed = null;
-      showToast({ text: "Item removed", buttonText: "Close", type: "success" });
+      showToast({ text: "Item removed", buttonText: "Close", type: "danger" });
     },
 
     readSuccess({ list, restarted, setAside }: HistoryRead) {

@@ -68,17 +68,18 @@ describe("SettingsScreen delete all history", () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  // Both outcomes are told in the danger style, the success as much as the failure.
   it.each([
-    ["a stored History", true, false, "History deleted", "success"],
-    ["no History stored", false, false, "History deleted", "success"],
-    ["a removal that fails", true, true, "Error deleting history", "danger"],
-  ])("DELETE with %s shows %s", async (_case, hasHistory, fails, text, type) => {
+    ["a stored History", true, false, "History deleted"],
+    ["no History stored", false, false, "History deleted"],
+    ["a removal that fails", true, true, "Error deleting history"],
+  ])("DELETE with %s shows %s", async (_case, hasHistory, fails, text) => {
     if (hasHistory) await saveStorage("History", history);
     if (fails) jest.spyOn(keyValueStore, "remove").mockRejectedValueOnce(new Error("disk"));
     await open();
     confirm()[1]!.onPress!();
     await settle();
-    expect(toasts()).toEqual([{ text, buttonText: "Close", type }]);
+    expect(toasts()).toEqual([{ text, buttonText: "Close", type: "danger" }]);
     expect((await getStorage("History")) !== null).toBe(hasHistory && fails);
   });
 });

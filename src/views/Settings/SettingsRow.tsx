@@ -30,9 +30,10 @@ export interface SwitchRowProps {
 }
 
 /**
- * A choice with its switch. The switch is the control assistive technology sees; the icon
- * and label beside it are a larger target for the same flip. They are siblings, not nested,
- * so a click on the switch in the browser does not reach the label's press as well.
+ * A choice with its switch. The switch is the row's one control, named by the row, and its
+ * only Tab stop; the icon and label beside it are a larger target for the same flip. They are
+ * siblings, not nested, so a click on the switch in the browser does not reach the label's
+ * press as well.
  */
 export function SwitchRow({
   label,
@@ -51,6 +52,8 @@ export function SwitchRow({
         disabled={disabled}
         accessible={false}
         focusable={false}
+        // The browser's Pressable is a Tab stop whatever `focusable` says.
+        tabIndex={-1}
       >
         <RowIcon name={icon} />
         <Text style={[styles.label, { color: colors.text, fontSize: fontSize.body }]}>{label}</Text>

@@ -29,9 +29,9 @@ export function ReviewLink(platform: PlatformName = platformName): string {
   return platform === "ios" ? AppConfig.reviewLinks.ios : AppConfig.reviewLinks.android;
 }
 
-/** A short message; a success looks like one, never like a failure. */
-function toast(text: string, type: "success" | "danger" = "danger") {
-  showToast({ text, buttonText: "Close", type });
+/** A short message with its Close button, in the danger style every toast here has. */
+function toast(text: string) {
+  showToast({ text, buttonText: "Close", type: "danger" });
 }
 
 /** The screen's state and named operations, created once per screen; `open` starts it. */
@@ -87,7 +87,7 @@ export function createSettingsScreen(draw: (state: SettingsScreenState) => void)
 
     deleteAllHistory() {
       void deleteStorage(StoreKeys.history).then((status) => {
-        if (status === StorageStatus.deleted) toast("History deleted", "success");
+        if (status === StorageStatus.deleted) toast("History deleted");
         else toast("Error deleting history");
       });
     },

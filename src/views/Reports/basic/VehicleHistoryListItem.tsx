@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/platform/icon";
 
-import { FAIL_RED, PASS_GREEN, WHITE } from "../shared/ReportCard";
+import { CHECK_TEXT_SIZE, FAIL_RED, PASS_GREEN, WHITE } from "../shared/ReportCard";
 
 export interface VehicleHistoryListItemProps {
   title: string;
@@ -33,7 +33,7 @@ export function VehicleHistoryListItem({ title, text, pass }: VehicleHistoryList
           testID={`history-${id}-icon`}
         />
       </View>
-      <Text style={[styles.text, styles.body]}>{text}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
@@ -41,7 +41,7 @@ export function VehicleHistoryListItem({ title, text, pass }: VehicleHistoryList
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
   titleLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  text: { color: WHITE, fontWeight: "bold" },
-  title: { flex: 1, fontSize: 19 },
-  body: { fontSize: 15 },
+  // Both lines are large bold text, so they read on the green as on the red.
+  text: { color: WHITE, fontWeight: "bold", fontSize: CHECK_TEXT_SIZE },
+  title: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import type { BasicReportRecord } from "@/types/reports";
 
 import { BasicReportBody } from "../basic/BasicReportView";
 import { ReportSpinner } from "../shared/ReportCard";
+import { exampleRegion } from "./exampleRegion";
 import { SampleData } from "./sampleData";
 
 /** The example basic report: the compiled-in sample, set at once, under its heading. */
@@ -12,7 +13,7 @@ export function ExampleReport() {
   const [vrm] = useState("A123 BCD");
   const [vehicleData] = useState<BasicReportRecord | null>(() => SampleData);
   return (
-    <View style={styles.root} testID="example-report">
+    <View style={styles.root} testID="example-report" {...exampleRegion("Example report")}>
       {vehicleData === null ? (
         <ReportSpinner />
       ) : (

@@ -31,7 +31,7 @@ describe("ExampleVDIReport", () => {
     expect(screen.queryByTestId("finance-record-1")).toBeNull();
     expect(textsIn("finance-record-0")).toEqual([
       ...["Agreement Date: ", "02/06/2017", "Agreement Type:", "HIRE PURCHASE"],
-      ...["Agreement Term:", "48 months", "Contract Number:", "40918273"],
+      ...["Agreement Term:", "48", "Contract Number:", "40918273"],
       ...["Finance Company:", "NORTHGATE MOTOR FINANCE", "Contact Number:", "01632 960457"],
       ...["Vehicle Description:", "VAUXHALL ASTRA SRI"],
     ]);

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { View } from "react-native";
 
+import { exampleRegion } from "./exampleRegion";
 import { SampleVDIData } from "./sampleVDIData";
 import { toVehicleData, VDIReportBody } from "../vdi/VDIReportView";
 
@@ -8,7 +9,11 @@ import { toVehicleData, VDIReportBody } from "../vdi/VDIReportView";
 export function ExampleVDIReport() {
   const [vehicleData] = useState(() => toVehicleData(SampleVDIData));
   return (
-    <View testID="example-vdi-report" style={{ width: "100%" }}>
+    <View
+      testID="example-vdi-report"
+      style={{ width: "100%" }}
+      {...exampleRegion("Example VDI report")}
+    >
       <VDIReportBody vrm="A123 BCD" vehicleData={vehicleData} example />
     </View>
   );

@@ -12,9 +12,15 @@ export type IconName = ComponentProps<typeof Ionicons>["name"];
 
 export const REPORT_BLUE = "#3f84b5";
 export const PERFORMANCE_RED = "#a30909";
-export const PASS_GREEN = "#1a7f5e";
+export const PASS_GREEN = "#21976f";
 export const FAIL_RED = "#ad2b2b";
 export const WHITE = "#ffffff";
+
+/**
+ * The size of the white bold texts on a check row. Bold text of 18.66px and up is large
+ * text, which needs 3:1 rather than 4.5:1: white on PASS_GREEN gives 3.67:1.
+ */
+export const CHECK_TEXT_SIZE = 19;
 
 /** A card with a coloured frame and, when it has a title, a header with the title and icon. */
 export function ReportCard(props: {

@@ -24,7 +24,7 @@ const agreement: FinanceRecord = {
 const rows: [string, string][] = [
   ["Agreement Date: ", "02/06/2017"],
   ["Agreement Type:", "HIRE PURCHASE"],
-  ["Agreement Term:", "48 months"],
+  ["Agreement Term:", "48"],
   ["Contract Number:", "40918273"],
   ["Finance Company:", "NORTHGATE MOTOR FINANCE"],
   ["Contact Number:", "01632 960457"],
@@ -120,14 +120,15 @@ describe("FinanceReport record blocks", () => {
     expect(textsIn("finance-record-0")).toEqual(["Agreement Date: ", shown]);
   });
 
+  // The term is shown as the service sends it, with no unit added.
   it.each<[string, unknown, string]>([
-    ["a number of months", 36, "36 months"],
-    ["one month", 1, "1 month"],
-    ["0, which is present and not empty", 0, "0 months"],
-    ["a text of digits", "24", "24 months"],
-    ["a fraction, as it comes", 12.5, "12.5"],
-    ["a text that is not a number, as it comes", "4 YEARS", "4 YEARS"],
-  ])("shows a term of %s as %p", (_name, term, shown) => {
+    ["a number", 36, "36"],
+    ["one", 1, "1"],
+    ["0, which is present and not empty", 0, "0"],
+    ["a text of digits", "24", "24"],
+    ["a fraction", 12.5, "12.5"],
+    ["a text that is not a number", "4 YEARS", "4 YEARS"],
+  ])("shows a term of %s as it comes: %p", (_name, term, shown) => {
     render(<FinanceReport data={owing([{ AgreementTerm: term } as FinanceRecord])} />);
     expect(textsIn("finance-record-0")).toEqual(["Agreement Term:", shown]);
   });

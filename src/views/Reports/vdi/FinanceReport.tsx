@@ -1,7 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
 import { parseServiceDate } from "@/services/dates";
-import { months } from "@/services/format";
 import { outstandingFinanceCount } from "@/services/verdict";
 import type { FinanceRecord, VDIRecord } from "@/types/reports";
 
@@ -10,12 +9,6 @@ import { Caution, CheckText, VdiCheckRow, VdiDetailRow } from "./VDICard";
 
 const financeText =
   "Our data suggests this vehicle could have outstanding finance on it. Do not proceed with purchasing unless you are completely satisfied that any finance has been settled. Contact the finance company to confirm, or if in any doubt speak to your insurance company.";
-
-/** The agreement's term in months, "48 months"; a term that is not a whole number shows as it comes. */
-function agreementTerm(value: unknown): string {
-  const term = typeof value === "string" && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof term === "number" && Number.isInteger(term) ? months(term) : textOf(value);
-}
 
 /** The agreement date as DD/MM/YYYY; a text that cannot be read shows as it comes. */
 function agreementDate(value: unknown): string {
@@ -28,7 +21,7 @@ const asItComes = (value: unknown) => value;
 const rows: [label: string, member: keyof FinanceRecord, shown: (value: unknown) => unknown][] = [
   ["Agreement Date: ", "AgreementDate", agreementDate],
   ["Agreement Type:", "AgreementType", asItComes],
-  ["Agreement Term:", "AgreementTerm", agreementTerm],
+  ["Agreement Term:", "AgreementTerm", asItComes],
   ["Contract Number:", "AgreementNumber", asItComes],
   ["Finance Company:", "FinanceCompany", asItComes],
   ["Contact Number:", "ContactNumber", asItComes],

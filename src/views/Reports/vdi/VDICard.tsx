@@ -3,13 +3,17 @@
 //
 // Ionicons names used by the VDI views, all current names in the set:
 // "timer" (mileage card), "checkmark" (a passing check), "close" (a failing check).
-import type { ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/platform/icon";
 
-import { FAIL_RED, PASS_GREEN, REPORT_BLUE, WHITE } from "../shared/ReportCard";
+import { CHECK_TEXT_SIZE, FAIL_RED, PASS_GREEN, REPORT_BLUE, WHITE } from "../shared/ReportCard";
 import { textOf } from "../shared/reportReaders";
+
+// White on the passing green reads only as large text: the texts of a passing row are drawn
+// large. A failing row's longer explanations keep the body size, which the red carries.
+const OnPassingRow = createContext(false);
 
 /** A blue card header without the card's frame: the title in white bold, its icon at the right. */
 export function VdiCardHeader(props: { title: string; icon: "timer"; testID: string }) {
@@ -47,14 +51,19 @@ export function VdiCheckRow(props: {
           testID={`${testID}-icon`}
         />
       </View>
-      {children}
+      <OnPassingRow.Provider value={pass}>{children}</OnPassingRow.Provider>
     </View>
   );
 }
 
 /** A line of white text in a check row, bold unless told otherwise. */
 export function CheckText({ children, bold = true }: { children: string; bold?: boolean }) {
-  return <Text style={[styles.white, styles.body, bold && styles.bold]}>{children}</Text>;
+  const large = useContext(OnPassingRow);
+  return (
+    <Text style={[styles.white, large ? styles.large : styles.body, bold && styles.bold]}>
+      {children}
+    </Text>
+  );
 }
 
 /** The warning a failing check opens with: the bold lead and its explanation. */
@@ -92,10 +101,11 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1, color: WHITE, fontWeight: "bold", fontSize: 19 },
   check: { paddingHorizontal: 12, paddingVertical: 10, gap: 6 },
   titleLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  title: { flex: 1, fontSize: 19 },
+  title: { flex: 1, fontSize: CHECK_TEXT_SIZE },
   white: { color: WHITE },
   bold: { fontWeight: "bold" },
   body: { fontSize: 15 },
+  large: { fontSize: CHECK_TEXT_SIZE },
   centred: { textAlign: "center" },
   detail: { alignItems: "center", paddingVertical: 4 },
 });

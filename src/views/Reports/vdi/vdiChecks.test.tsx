@@ -112,7 +112,7 @@ describe.each<[string, Check, string, [string, boolean, VDIRecord | null | undef
     render(<Check data={data} />);
     const row = screen.getByTestId(testID);
     const icon = screen.getByTestId(`${testID}-icon`);
-    expect(StyleSheet.flatten(row.props.style).backgroundColor).toBe(pass ? "#1a7f5e" : "#ad2b2b");
+    expect(StyleSheet.flatten(row.props.style).backgroundColor).toBe(pass ? "#21976f" : "#ad2b2b");
     expect(icon).toHaveTextContent(glyph(pass ? "checkmark" : "close"));
     expect(icon).toHaveAccessibleName(pass ? "Check passed" : "Check failed");
     const expected = pass ? passes[key] : fails[key];
