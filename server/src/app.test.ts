@@ -5,11 +5,13 @@ import {
   type IncomingHttpHeaders,
   type OutgoingHttpHeaders,
 } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 
 import {
+  heldReader,
   KEY,
   shareTestService,
   startListeningService,
@@ -257,6 +259,14 @@ describe("vehicle service refusals", () => {
       error: /vrm/,
     },
     {
+      // A long s, which upper-cases to the S of a registration a lookup would find.
+      name: "a vrm in a look-alike letter",
+      url: `/vehicle/registration?key=${KEY}`,
+      body: { vrm: "\u017fB12CDE" },
+      status: 400,
+      error: /vrm is not a UK registration/,
+    },
+    {
       name: "a vrm with SQL wildcards",
       url: `/vehicle/registration?key=${KEY}`,
       body: { vrm: "%" },
@@ -388,6 +398,7 @@ describe("vehicle service refusals", () => {
       404,
       "nothing at GET /nothing?k%65y=[redacted]&key[]=[redacted]",
     ],
+    [`/nothing/${KEY}?x=${KEY}`, 404, "nothing at GET /nothing/[redacted]?x=[redacted]"],
   ];
   for (const [url, status, error] of addresses) {
     it(`answers GET ${url} with ${status} and without the key`, async () => {
@@ -632,6 +643,79 @@ describe("connection limits", () => {
   });
 });
 
+/** Lets pending work run until `done` holds; fails rather than hangs when it never does. */
+async function until(done: () => boolean, what: string) {
+  for (let turn = 0; turn < 10_000 && !done(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  assert.ok(done(), `never ${what}`);
+}
+
+/** The answers, in order, in what a server wrote on one connection. */
+function answersIn(text: string): { status: number; headers: Map<string, string>; body: string }[] {
+  const answers = [];
+  let rest = text;
+  while (rest.length > 0) {
+    const end = rest.indexOf("\r\n\r\n");
+    const [statusLine, ...lines] = rest.slice(0, end).split("\r\n");
+    const headers = new Map(
+      lines.map((line) => {
+        const colon = line.indexOf(":");
+        return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()] as const;
+      }),
+    );
+    const length = Number(headers.get("content-length"));
+    answers.push({
+      status: Number(statusLine!.split(" ")[1]),
+      headers,
+      body: rest.slice(end + 4, end + 4 + length),
+    });
+    rest = rest.slice(end + 4 + length);
+  }
+  return answers;
+}
+
+describe("draining", () => {
+  it("answers a request that arrives on an open connection in its own words, and closes it", async (t) => {
+    const reader = heldReader();
+    const { app, port } = await startListeningService(t, { recogniser: reader.recogniser });
+    const photo = JSON.stringify({ image: tinyJpeg.toString("base64") });
+    const lookup = JSON.stringify({ vrm: "AB12CDE" });
+    const post = (path: string, body: string) =>
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n${body}`;
+    // A photo in flight holds the connection open through the drain; a lookup follows it.
+    let arrived = 0;
+    app.server.on("request", () => (arrived += 1));
+    const socket = connect(port, "127.0.0.1");
+    let received = "";
+    socket.on("data", (chunk: Buffer) => (received += chunk.toString()));
+    const ended = new Promise((resolve) => socket.once("close", resolve));
+    socket.write(post(`/vehicle?Key=${KEY}`, photo));
+    await until(() => reader.started.length === 1, "began reading the photo");
+
+    const closed = app.close();
+    await until(() => !app.server.listening, "stopped listening");
+    socket.write(post(`/vehicle/registration?key=${KEY}`, lookup));
+    await until(() => arrived === 2, "heard the lookup");
+    reader.answerAll();
+    await ended;
+    await closed;
+
+    const [inFlight, behind, ...more] = answersIn(received);
+    assert.equal(inFlight?.status, 200, "the request in flight is answered");
+    assert.deepEqual(JSON.parse(inFlight.body), { vehicle: [] });
+    assert.equal(behind?.status, 503);
+    assert.equal(behind.headers.get("retry-after"), "1");
+    assert.equal(behind.headers.get("connection"), "close");
+    assert.match(behind.headers.get("content-type") ?? "", /^application\/json/);
+    assert.deepEqual(JSON.parse(behind.body), {
+      error: "the service is restarting; try again shortly",
+    });
+    assert.deepEqual(more, []);
+  });
+});
+
 interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
@@ -792,6 +876,71 @@ describe("bodies in flight", () => {
 });
 
 describe("the log", () => {
+  const production: [name: string, logLevel: string, each: boolean][] = [
+    ["sums up successful requests by route, once a minute and on closing", "info", false],
+    ["logs each successful request at debug, where that level is asked for", "debug", true],
+  ];
+  for (const [name, logLevel, each] of production) {
+    it(`in production, keeps a line for each failed request and ${name}`, async (t) => {
+      const lines: string[] = [];
+      const { app } = await startTestService(t, {
+        log: { write: (line) => lines.push(line) },
+        settings: { summariseRequests: true, logLevel },
+      });
+      const exchanges: [url: string, body: object, status: number][] = [
+        [`/vehicle/registration?key=${KEY}`, { vrm: "AB12CDE" }, 200],
+        [`/vehicle/registration?key=${KEY}`, { vrm: "A123BCD" }, 200],
+        [`/vehicle/registration?key=${KEY}`, { vrm: "AB12CDE" }, 200],
+        [`/vehicle/extended?key=${KEY}`, { vrm: "AB12CDE", platform: "web" }, 200],
+        [`/vehicle/registration?key=${KEY}`, { vrm: "ZZ99ZZZ" }, 404],
+        ["/vehicle/registration?key=wrong", { vrm: "AB12CDE" }, 401],
+        ["/nothing", {}, 404],
+      ];
+      for (const [url, body, status] of exchanges) {
+        const response = await app.inject({ method: "POST", url, ...json(body) });
+        assert.equal(response.statusCode, status, url);
+      }
+      await app.close();
+
+      const logged = lines.map(
+        (line) =>
+          JSON.parse(line) as {
+            level: number;
+            msg: string;
+            res?: { statusCode: number };
+            routes?: Record<string, { count: number; meanMs: number; maxMs: number }>;
+          },
+      );
+      const answered = logged.filter(({ msg }) => msg === "incoming request");
+      const summaries = logged.filter(({ msg }) => msg === "requests answered");
+      assert.deepEqual(
+        answered.filter(({ level }) => level === 30).map(({ res }) => res?.statusCode),
+        [404, 401, 404],
+        "a line at info for each failure",
+      );
+      if (each) {
+        assert.deepEqual(
+          answered.filter(({ level }) => level === 20).map(({ res }) => res?.statusCode),
+          [200, 200, 200, 200],
+        );
+        assert.deepEqual(summaries, []);
+      } else {
+        assert.equal(answered.length, 3, "no line for a success");
+        assert.equal(summaries.length, 1);
+        const routes = summaries[0]!.routes!;
+        assert.deepEqual(Object.keys(routes).sort(), [
+          "POST /vehicle/extended",
+          "POST /vehicle/registration",
+        ]);
+        assert.equal(routes["POST /vehicle/registration"]!.count, 3);
+        assert.equal(routes["POST /vehicle/extended"]!.count, 1);
+        for (const times of Object.values(routes)) {
+          assert.ok(times.maxMs >= times.meanMs && times.meanMs >= 0, JSON.stringify(times));
+        }
+      }
+    });
+  }
+
   it("keeps the key out of logged addresses and answers, however the key is spelt", async (t) => {
     const lines: string[] = [];
     const { app, port } = await startListeningService(t, {
@@ -805,6 +954,8 @@ describe("the log", () => {
       ["POST", `/vehicle/registration?key=${KEY}&key=x`, 401],
       ["POST", `/vehicle?KEY=${encodeURIComponent(KEY)}&Key=${KEY}`, 400],
       ["GET", `/nothing?a=1&KEY=${KEY}`, 404],
+      ["POST", `/vehicle/registration?key=${KEY}&x=${KEY}`, 200],
+      ["GET", `/nothing/${KEY}?token=${KEY.toLowerCase()}`, 404],
       ["GET", `/vehicle/registration%?key=${KEY}`, 400],
     ];
     for (const [method, path, status] of requests) {
@@ -828,7 +979,7 @@ describe("the log", () => {
     const answered = logged.filter(({ msg }) => msg === "incoming request");
     assert.deepEqual(
       answered.map(({ req }) => req?.url),
-      requests.map(([, path]) => redactKeys(path)),
+      requests.map(([, path]) => redactKeys(path, KEY)),
     );
     assert.equal(new Set(answered.map(({ reqId }) => reqId)).size, requests.length, "one id each");
     const leaks = lines.filter((line) => line.includes(KEY));

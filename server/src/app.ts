@@ -1,4 +1,3 @@
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 
 import { createBodyBudget, holdBodyBudget, type BodyBudget } from "./bodyBudget";
@@ -12,7 +11,7 @@ import { queueReadings } from "./recognition/readingQueue";
 import type { Recogniser } from "./recognition/recogniser";
 import { redactKeys } from "./redactKeys";
 import { lazyRequestLogger } from "./requestLogger";
-import { logAnswered, ResponseLog } from "./responseLog";
+import { RequestSummary, ResponseLog } from "./responseLog";
 import { registerCollector } from "./routes/collect";
 import { healthRoutes } from "./routes/health";
 import { serviceReadiness } from "./routes/healthChecks";
@@ -25,6 +24,13 @@ import type { Store } from "./store/openStore";
 import { createVehicleStore } from "./store/vehicleStore";
 import { trustedProxies } from "./trustedProxies";
 import type { UpstreamVehicles } from "./upstream/dvsa";
+import { serveWebApp } from "./webApp";
+
+/** Seconds a client turned away by a draining instance is asked to wait: another one answers. */
+const DRAINING_RETRY_SECONDS = 1;
+
+/** A year: browsers then keep to HTTPS for the service's host, as its proxy serves it. */
+const STRICT_TRANSPORT_SECURITY = "max-age=31536000";
 
 export interface ServiceParts {
   settings: ServiceSettings;
@@ -41,6 +47,7 @@ export interface ServiceParts {
 
 export async function buildService(parts: ServiceParts): Promise<FastifyInstance> {
   const { settings, store, now = Date.now } = parts;
+  const responseLog = new ResponseLog();
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
     // Behind a proxy the client's address comes from X-Forwarded-For, for the rate limit above all.
@@ -48,7 +55,7 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
     // Answered before routing, where fastify tells the log controller of no completed request.
     frameworkErrors: (error, request, reply) => {
       const answered = answerFrameworkError(error, request, reply);
-      logAnswered(request, reply);
+      responseLog.answered(request, reply);
       return answered;
     },
     // A slow or stalled client cannot hold a connection open for long.
@@ -67,14 +74,16 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
           serializers: {
             req: (request) => ({
               method: request.method,
-              url: redactKeys(request.url),
+              url: redactKeys(request.url, settings.serviceKey),
               remoteAddress: request.ip,
             }),
           },
         }
       : false,
-    logController: new ResponseLog(),
+    logController: responseLog,
     ...(parts.log ? { childLoggerFactory: lazyRequestLogger } : {}),
+    // A draining instance answers in its own words, below.
+    return503OnClosing: false,
     // Bodies are checked as sent: no silent conversion of types or dropping of members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
@@ -83,13 +92,43 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
   // The API speaks JSON only; the collector sets up its own parser.
   app.removeContentTypeParser("text/plain");
   // A callback hook: every answer passes here, and an async one would cost a promise each time.
-  app.addHook("onSend", (_request, reply, payload, done) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
+    // Only a proxy the service trusts can say the request came over TLS.
+    if (request.protocol === "https") {
+      reply.header("Strict-Transport-Security", STRICT_TRANSPORT_SECURITY);
+    }
     done(null, payload);
   });
 
+  if (parts.log && settings.summariseRequests) {
+    const summary = new RequestSummary(app.log);
+    responseLog.summariseInto(summary);
+    // After the last request in flight is answered, so that the last line counts it too.
+    app.addHook("onClose", (_app, done) => {
+      summary.stop();
+      done();
+    });
+  }
+
   answerCors(app, { origins: settings.corsOrigins, methods: ["GET", "POST"] });
+  // Once the instance drains, a request on a connection kept open is answered at once, in the
+  // service's own words, and its connection closed: the client tries again on a fresh one,
+  // which the balancer gives to another instance. Browsers can read it, as the CORS headers
+  // are set before.
+  let draining = false;
+  app.addHook("preClose", (done) => {
+    draining = true;
+    done();
+  });
+  app.addHook("onRequest", (_request, reply, done) => {
+    if (!draining) return done();
+    reply
+      .status(503)
+      .headers({ "Retry-After": String(DRAINING_RETRY_SECONDS), Connection: "close" })
+      .send({ error: "the service is restarting; try again shortly" });
+  });
   // In this order, before any body is read: a client over its limit takes no room for its body.
   limitRequests(app, {
     apiPerMinute: settings.rateLimitPerMinute,
@@ -136,44 +175,6 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
     routeConfig: unlimitedRouteConfig,
   });
 
-  await registerStaticFiles(app, settings);
+  await serveWebApp(app, settings);
   return app;
-}
-
-async function registerStaticFiles(app: FastifyInstance, settings: ServiceSettings) {
-  const webDir = settings.webDir;
-  if (webDir) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: "/",
-      cacheControl: false,
-      setHeaders(response, path) {
-        // Bundles and assets carry a content hash in their names; the page itself does not.
-        const hashed = /[/\\](_expo|assets)[/\\]/.test(path);
-        response.setHeader(
-          "Cache-Control",
-          hashed ? "public, max-age=31536000, immutable" : "no-cache",
-        );
-      },
-    });
-  }
-  await app.register(fastifyStatic, {
-    root: settings.picturesDir,
-    prefix: "/images/",
-    decorateReply: !webDir,
-    maxAge: "1d",
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === "GET" && /text\/html/.test(request.headers.accept ?? "");
-    // The app routes inside one page, so any page address gets that page.
-    if (webDir && wantsPage && !request.url.startsWith("/images/")) {
-      return reply
-        .header("Cache-Control", "no-cache")
-        .sendFile("index.html", webDir, { cacheControl: false });
-    }
-    return reply
-      .status(404)
-      .send({ error: `nothing at ${request.method} ${redactKeys(request.url)}` });
-  });
 }

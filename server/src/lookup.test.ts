@@ -5,7 +5,7 @@ import type { VehicleRecord } from "../../src/types/vehicle";
 
 import { openTestStore } from "../test/testStore";
 
-import { createLookup, type LookupOptions } from "./lookup";
+import { createLookup, registrationToFind, type LookupOptions } from "./lookup";
 import { createNotFoundStore, type NotFoundLimits } from "./store/notFoundStore";
 import { createVehicleStore, type AsyncVehicleStore } from "./store/vehicleStore";
 import { createDvsaClient, UpstreamError, type UpstreamVehicles } from "./upstream/dvsa";
@@ -100,6 +100,27 @@ const oldRecord: VehicleRecord & { registration: string } = {
   model: "PICANTO",
 };
 const newRecord: VehicleRecord = { ...oldRecord, primaryColour: "Red" };
+
+describe("the registration a lookup asks for", () => {
+  const cases: [typed: string, found: string | null][] = [
+    ["AB12 CDE", "AB12CDE"],
+    [" ab12\tcde ", "AB12CDE"],
+    ["VKT 517", "VKT517"],
+    // Letters that upper-case to ASCII ones, and ASCII's look-alikes, are not ASCII letters.
+    ["\u017fN20GKV", null],
+    ["\ufb0012ABC", null],
+    ["\u0131X58NHV", null],
+    ["\uff21B12CDE", null],
+    ["../../etc", null],
+    ["A".repeat(40), null],
+    ["A", null],
+    ["", null],
+  ];
+  for (const [typed, found] of cases) {
+    it(`reads ${JSON.stringify(typed)} as ${JSON.stringify(found)}`, () =>
+      assert.equal(registrationToFind(typed), found));
+  }
+});
 
 describe("a stale upstream record", () => {
   it("is answered at once and refreshed in the background, one refresh at a time", async (t) => {

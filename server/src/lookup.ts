@@ -33,6 +33,16 @@ const DEFAULT_NOT_FOUND_MS = 600_000;
 const DEFAULT_ANSWER_CACHE_ENTRIES = 10_000;
 const DEFAULT_ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
+/**
+ * A registration as the lookup finds it: spaces removed, then upper-cased, or null unless what is
+ * left is 2 to 8 ASCII letters and digits, as every UK registration is. The check runs before
+ * the upper-casing, which would turn look-alike letters (a long s, a dotless i) into ASCII ones.
+ */
+export function registrationToFind(text: string): string | null {
+  const bare = text.replace(/\s+/g, "");
+  return /^[A-Za-z0-9]{2,8}$/.test(bare) ? bare.toUpperCase() : null;
+}
+
 /** The lookup's answer around a record's JSON, as the registration route sends it. */
 const answerAround = (recordJson: string) => `{"vehicle":[${recordJson}]}`;
 

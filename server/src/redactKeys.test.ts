@@ -34,4 +34,25 @@ describe("redactKeys", () => {
   for (const [url, logged] of cases) {
     it(`logs ${url} as ${logged}`, () => assert.equal(redactKeys(url), logged));
   }
+
+  const escaped = [...KEY].map((char) => `%${char.charCodeAt(0).toString(16)}`).join("");
+  const anywhere: [url: string, logged: string][] = [
+    [`/vehicle?x=${KEY}`, "/vehicle?x=[redacted]"],
+    [`/vehicle?a=1&token=${KEY}&b=2`, "/vehicle?a=1&token=[redacted]&b=2"],
+    [`/vehicle?x=${escaped}`, "/vehicle?x=[redacted]"],
+    [`/vehicle?x=${KEY.toLowerCase()}`, "/vehicle?x=[redacted]"],
+    [`/vehicle?x=before${KEY}after`, "/vehicle?x=[redacted]"],
+    [`/vehicle?x=%ZZ${KEY}`, "/vehicle?x=[redacted]"],
+    [`/vehicle?${KEY}`, "/vehicle?[redacted]"],
+    [`/vehicle?${KEY}=1`, "/vehicle?[redacted]=1"],
+    [`/images/${KEY}.jpg?size=2`, "/images/[redacted]?size=2"],
+    [`/a;k=${KEY}#${KEY}`, "/a;k=[redacted]#[redacted]"],
+    // Part of the key, or another key, is left: it says nothing of the service key.
+    [`/vehicle?x=${KEY.slice(1)}`, `/vehicle?x=${KEY.slice(1)}`],
+    ["/vehicle?x=1%20and%202", "/vehicle?x=1%20and%202"],
+  ];
+  for (const [url, logged] of anywhere) {
+    it(`logs ${url} as ${logged} knowing the service key`, () =>
+      assert.equal(redactKeys(url, KEY), logged));
+  }
 });

@@ -155,6 +155,72 @@ describe("edge settings", () => {
   }
 });
 
+describe("web page, log and import settings", () => {
+  type Chosen = Pick<
+    ServiceSettings,
+    "cspOrigins" | "summariseRequests" | "logLevel" | "importRecordLimitBytes"
+  >;
+  const chosen = (settings: ServiceSettings): Chosen => ({
+    cspOrigins: settings.cspOrigins,
+    summariseRequests: settings.summariseRequests,
+    logLevel: settings.logLevel,
+    importRecordLimitBytes: settings.importRecordLimitBytes,
+  });
+  const defaults: Chosen = {
+    cspOrigins: ["http://localhost:8787", "http://127.0.0.1:8787"],
+    summariseRequests: false,
+    logLevel: "info",
+    importRecordLimitBytes: 1024 * 1024,
+  };
+  const productionKey = "P".repeat(32);
+
+  const cases: [name: string, env: NodeJS.ProcessEnv, expected: Partial<Chosen>][] = [
+    ["the service's own origins, each request logged and 1 MiB a record by default", {}, {}],
+    [
+      "the origins of another port",
+      { PORT: "9000" },
+      { cspOrigins: ["http://localhost:9000", "http://127.0.0.1:9000"] },
+    ],
+    [
+      "origins of its own, spaced",
+      { CSP_ORIGINS: " https://api.brevlo.example, http://10.0.0.2:8787 " },
+      { cspOrigins: ["https://api.brevlo.example", "http://10.0.0.2:8787"] },
+    ],
+    [
+      "a summary of successes in production",
+      { NODE_ENV: "production", SERVICE_KEY: productionKey },
+      { summariseRequests: true },
+    ],
+    [
+      "a level that logs each request in production",
+      { NODE_ENV: "production", SERVICE_KEY: productionKey, LOG_LEVEL: "debug" },
+      { summariseRequests: true, logLevel: "debug" },
+    ],
+    ["a record limit", { IMPORT_RECORD_LIMIT_BYTES: "4096" }, { importRecordLimitBytes: 4096 }],
+  ];
+  for (const [name, env, expected] of cases) {
+    it(`reads ${name}`, () => {
+      assert.deepEqual(chosen(settingsFromEnv(env)), { ...defaults, ...expected });
+    });
+  }
+
+  const refused: [env: NodeJS.ProcessEnv, message: RegExp][] = [
+    // Anything but a bare origin could carry more sources, or a directive, into the policy.
+    [{ CSP_ORIGINS: "https://api.brevlo.example/" }, /CSP_ORIGINS must be http\(s\) origins/],
+    [{ CSP_ORIGINS: "https://a.example; script-src *" }, /CSP_ORIGINS must be http\(s\) origins/],
+    [{ CSP_ORIGINS: "'unsafe-inline'" }, /CSP_ORIGINS must be http\(s\) origins/],
+    [{ CSP_ORIGINS: "*" }, /CSP_ORIGINS must be http\(s\) origins/],
+    [{ CSP_ORIGINS: "data:" }, /CSP_ORIGINS must be http\(s\) origins/],
+    [{ IMPORT_RECORD_LIMIT_BYTES: "0" }, /IMPORT_RECORD_LIMIT_BYTES must be at least 1/],
+    [{ IMPORT_RECORD_LIMIT_BYTES: "1.5" }, /IMPORT_RECORD_LIMIT_BYTES must be a whole number/],
+  ];
+  for (const [env, message] of refused) {
+    it(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => settingsFromEnv(env), message);
+    });
+  }
+});
+
 describe("the database settings", () => {
   type Choice = Pick<ServiceSettings, "databaseUrl" | "databasePoolSize">;
   const choice = (settings: ServiceSettings): Choice => ({

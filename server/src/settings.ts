@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 
 import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
 
+import { DEFAULT_LINE_LIMIT_BYTES } from "./import/lines";
 import { poolSize } from "./recognition/ocrPool";
 import { DEFAULT_POOL_SIZE, isPostgresUrl } from "./store/openStore";
 import { dvsaSettingsFromEnv, type DvsaSettings } from "./upstream/dvsa";
@@ -54,6 +55,15 @@ export interface ServiceSettings {
   /** The longest a request's headers may take to arrive; 0: no limit. */
   headersTimeoutMs: number;
   logLevel: string;
+  /**
+   * Whether successful requests are counted into a summary a minute rather than logged one by
+   * one (in production), unless the log level writes debug lines.
+   */
+  summariseRequests: boolean;
+  /** Origins besides its own that the web app's pages may call and take pictures from. */
+  cspOrigins: string[];
+  /** The most bytes the import reads of one line, one vehicle; a longer line is refused. */
+  importRecordLimitBytes: number;
 }
 
 const serverRoot = resolve(__dirname, "..");
@@ -85,6 +95,27 @@ function proxies(value: string | undefined): ServiceSettings["trustProxy"] {
     .split(",")
     .map((entry) => entry.trim())
     .filter((entry) => entry !== "");
+}
+
+/** Comma-separated origins, each exactly an origin: anything more could widen the policy. */
+function origins(value: string | undefined, fallback: string[], name: string): string[] {
+  if (value === undefined || value.trim() === "") return fallback;
+  return value
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "")
+    .map((entry) => {
+      let origin: string | undefined;
+      try {
+        origin = new URL(entry).origin;
+      } catch {
+        origin = undefined;
+      }
+      if (origin !== entry || !/^https?:/.test(entry)) {
+        throw new SettingsError(`${name} must be http(s) origins, such as https://brevlo.example`);
+      }
+      return entry;
+    });
 }
 
 function whole(value: string | undefined, fallback: number, name: string): number {
@@ -182,5 +213,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     connectionTimeoutMs: whole(env.CONNECTION_TIMEOUT_MS, 60_000, "CONNECTION_TIMEOUT_MS"),
     headersTimeoutMs,
     logLevel: env.LOG_LEVEL || "info",
+    summariseRequests: production,
+    cspOrigins: origins(env.CSP_ORIGINS, ownOrigins, "CSP_ORIGINS"),
+    importRecordLimitBytes: atLeastOne(
+      whole(env.IMPORT_RECORD_LIMIT_BYTES, DEFAULT_LINE_LIMIT_BYTES, "IMPORT_RECORD_LIMIT_BYTES"),
+      "IMPORT_RECORD_LIMIT_BYTES",
+    ),
   };
 }

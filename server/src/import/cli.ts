@@ -43,7 +43,7 @@ async function main(args: string[]): Promise<number> {
   try {
     // npm runs the script in server/; a relative name is meant from where npm was called.
     const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
-    const source = openLines(path);
+    const source = openLines(path, settings.importRecordLimitBytes);
     const summary = await importVehicles(source.lines, createVehicleStore(store), {
       onProgress: (counts) => {
         if (!live) return;

@@ -7,6 +7,7 @@ import { gzipSync } from "node:zlib";
 
 import { forEachDatabase } from "../../test/databases";
 import type { StoredVehicle } from "../db/vehicles";
+import { registrationToFind } from "../lookup";
 import type { Store } from "../store/openStore";
 import { createVehicleStore } from "../store/vehicleStore";
 
@@ -131,6 +132,47 @@ forEachDatabase((_name, databases) => {
       assert.equal((await recordOf(store, "AB12CDE"))?.record.make, "FORD");
     });
 
+    it("keeps only what a lookup can find, as the lookup spells it, numbering lines as written", async (t) => {
+      const store = await databases.open();
+      const dir = mkdtempSync(join(tmpdir(), "brevlo-import-"));
+      t.after(() => rmSync(dir, { recursive: true, force: true }));
+      const file = join(dir, "vehicles.jsonl");
+      const lines = [
+        `\ufeff{"registration": "ab12  cde", "record": {"make": "FORD"}}`,
+        `{"registration": "../../etc", "record": {}}`,
+        `{"registration": "${"A".repeat(40)}", "record": {}}`,
+        // A long s, which upper-cases to an S.
+        `{"registration": "\u017fN20GKV", "make": "VOLVO"}`,
+        `{"registration": "SN20GKV", "make": "VOLVO"}\r`,
+        `{"registration": "KM19XYZ", "record": {"notes": "${"x".repeat(2 * 1024 * 1024)}"}}`,
+        `{"registration": "LR68\rABC", "record": {}}`,
+        `{"registration": "LR68 ABC", "record": {"make": "TOYOTA"}}`,
+      ];
+      writeFileSync(file, lines.join("\n"));
+      const summary = await importInto(store, file);
+      assert.deepEqual(
+        { read: summary.read, imported: summary.imported, refused: summary.refused },
+        { read: 8, imported: 3, refused: 5 },
+      );
+      assert.deepEqual(
+        summary.reasons,
+        new Map([
+          ["registration is not 2 to 8 letters and digits", { count: 3, lines: [2, 3, 4] }],
+          ["longer than 1048576 bytes", { count: 1, lines: [6] }],
+          ["not JSON", { count: 1, lines: [7] }],
+        ]),
+      );
+      const rows = await allRows(store);
+      assert.deepEqual(
+        rows.map((row) => row.registration),
+        ["AB12 CDE", "LR68 ABC", "SN20 GKV"],
+      );
+      for (const { registration } of rows) {
+        const found = await recordOf(store, registrationToFind(registration)!);
+        assert.equal(found?.record.registration, registration);
+      }
+    });
+
     it("fails for a file that cannot be opened", async () => {
       const store = await databases.open();
       await assert.rejects(importInto(store, sample("missing.jsonl.gz")), { code: "ENOENT" });
@@ -189,6 +231,32 @@ describe("reading a file of vehicles into batches", () => {
       written.flat().map((vehicle) => vehicle.registration),
       ["AB12 CDE"],
     );
+  });
+
+  it("numbers the refusals of a file of noise within the lines it holds", async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), "brevlo-import-"));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    // Seeded noise, the same on every run: newlines and carriage returns among any other bytes.
+    const noise = Buffer.alloc(256 * 1024);
+    let seed = 7;
+    for (let i = 0; i < noise.length; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      noise[i] = seed >>> 24;
+    }
+    const file = join(dir, "noise.bin");
+    writeFileSync(file, noise);
+    const numbers: number[] = [];
+    const summary = await importVehicles(
+      openLines(file).lines,
+      { putBatch: async () => {} },
+      { onRefused: (line) => numbers.push(line) },
+    );
+    const lines = noise.toString("latin1").split("\n").length;
+    assert.ok(noise.includes(0x0d), "the noise holds carriage returns");
+    assert.equal(summary.imported, 0);
+    assert.equal(summary.refused, numbers.length);
+    assert.ok(summary.read <= lines, `${summary.read} lines read of ${lines}`);
+    assert.ok(Math.max(...numbers) <= lines, `line ${Math.max(...numbers)} of ${lines}`);
   });
 
   it("writes a vehicle met twice in one batch once, as its later line says", async () => {

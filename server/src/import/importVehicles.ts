@@ -1,5 +1,6 @@
 import { registrationKey, type StoredVehicle } from "../db/vehicles";
 
+import { OversizedLine } from "./lines";
 import { readLine, RefusedLine, type LineForm } from "./records";
 import type { VehicleSink } from "./sink";
 
@@ -29,12 +30,21 @@ export interface ImportOptions {
 /** Line numbers kept per reason: enough to find the lines, not a copy of a bad file. */
 const LINES_KEPT = 10;
 
+/** A line's vehicle, or the line refused for being longer than the import reads. */
+function readVehicle(line: string | OversizedLine, now: number) {
+  if (line instanceof OversizedLine) {
+    throw new RefusedLine(`longer than ${line.limitBytes} bytes`);
+  }
+  return readLine(line, now);
+}
+
 /**
  * Reads vehicles line by line and writes them to the sink in batches. A line that cannot be
- * read is refused with its number and reason, and the rest still imports.
+ * read is refused with its number and reason, and the rest still imports. Every line counts
+ * towards the numbers, blank ones too, so that a number names the line an editor shows.
  */
 export async function importVehicles(
-  lines: AsyncIterable<string>,
+  lines: AsyncIterable<string | OversizedLine>,
   sink: VehicleSink,
   { batchSize = 5000, now = Date.now, onProgress, onRefused }: ImportOptions = {},
 ): Promise<ImportSummary> {
@@ -70,10 +80,10 @@ export async function importVehicles(
   try {
     for await (const line of lines) {
       number += 1;
-      if (line.trim() === "") continue;
+      if (typeof line === "string" && line.trim() === "") continue;
       summary.read += 1;
       try {
-        const { form, vehicle } = readLine(line, now());
+        const { form, vehicle } = readVehicle(line, now());
         summary.forms[form] += 1;
         batch.set(registrationKey(vehicle.registration), vehicle);
         pending += 1;

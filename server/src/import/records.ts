@@ -4,7 +4,8 @@
 import type { BasicReportRecord, VDIReportResult } from "../../../src/types/reports";
 import type { VehicleRecord } from "../../../src/types/vehicle";
 
-import { registrationKey, type StoredVehicle } from "../db/vehicles";
+import type { StoredVehicle } from "../db/vehicles";
+import { registrationToFind } from "../lookup";
 import { mapDvsaVehicle } from "../upstream/dvsaMapping";
 
 export type LineForm = "stored" | "mot-history";
@@ -25,15 +26,28 @@ function optionalObject<T>(fields: Fields, member: string): T | null {
   return value as T;
 }
 
+/**
+ * The registration as it is stored and shown: upper case, its parts one space apart. Refused
+ * unless a lookup could find it, by the lookup's own check: what no lookup can ask for would
+ * only take room.
+ */
+function findable(registration: string): string {
+  if (registrationToFind(registration) === null) {
+    throw new RefusedLine("registration is not 2 to 8 letters and digits");
+  }
+  return registration.trim().replace(/\s+/g, " ").toUpperCase();
+}
+
 function readStored(fields: Fields, now: number): StoredVehicle {
-  const registration = typeof fields.registration === "string" ? fields.registration.trim() : "";
-  if (!registration) throw new RefusedLine("no registration");
+  const given = typeof fields.registration === "string" ? fields.registration.trim() : "";
+  if (!given) throw new RefusedLine("no registration");
+  const registration = findable(given);
   const record = fields.record;
   if (!isObject(record)) throw new RefusedLine("record is not an object");
   if (
     record.registration !== undefined &&
     (typeof record.registration !== "string" ||
-      registrationKey(record.registration) !== registrationKey(registration))
+      registrationToFind(record.registration) !== registrationToFind(registration))
   ) {
     throw new RefusedLine("the record is of another registration");
   }
@@ -62,10 +76,10 @@ function readMotHistory(fields: Fields, now: number): StoredVehicle {
   } catch (error) {
     throw new RefusedLine(error instanceof Error ? error.message : String(error));
   }
-  const registration = record.registration ?? "";
+  const registration = findable(record.registration ?? "");
   return {
     registration,
-    record,
+    record: { ...record, registration },
     basicReport: null,
     vdiReport: null,
     source: "upstream",
