@@ -8,6 +8,7 @@ import {
   stalledRequests,
   type Measured,
 } from "./checks";
+import { costlyPictures, readingThreads } from "./readerChecks";
 
 const checks: Record<string, () => Promise<Measured[]>> = {
   bodies: largeBodies,
@@ -15,6 +16,8 @@ const checks: Record<string, () => Promise<Measured[]>> = {
   stalled: stalledRequests,
   analytics: analyticsFlood,
   limits: rateLimits,
+  threads: readingThreads,
+  pictures: costlyPictures,
 };
 
 async function main() {

@@ -7,12 +7,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 
-import sharp from "sharp";
-
 import { DEVELOPMENT_SERVICE_KEY } from "../../../src/types/service";
 import { startServiceProcess, type ServiceProcess } from "../serviceProcess";
 
 import { inParallel, percentile, postJson, send, stall, tally, type Sent } from "./client";
+import { noisePhoto } from "./pictures";
 
 export interface Measured {
   check: string;
@@ -24,10 +23,10 @@ export interface Measured {
 const run = promisify(execFile);
 const KEY = DEVELOPMENT_SERVICE_KEY;
 const lookupPath = `/vehicle/registration?key=${KEY}`;
-const photoPath = `/vehicle?Key=${KEY}`;
+export const photoPath = `/vehicle?Key=${KEY}`;
 const lookupBody = JSON.stringify({ vrm: "BD15XRK" });
 
-async function withService<T>(
+export async function withService<T>(
   env: NodeJS.ProcessEnv,
   run: (service: ServiceProcess) => Promise<T>,
 ) {
@@ -39,29 +38,15 @@ async function withService<T>(
   }
 }
 
-const mb = (value: number) => `${value.toFixed(0)} MB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const statuses = (sent: Sent[]) =>
+export const mb = (value: number) => `${value.toFixed(0)} MB`;
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const statuses = (sent: Sent[]) =>
   [...tally(sent)]
     .sort(([a], [b]) => a - b)
     .map(([status, count]) => `${count}×${status || "closed"}`)
     .join(" ");
 
-/** A photo of grey noise: plenty for the reader to look at, and no plate in it. */
-async function noisePhoto(width: number, height: number, seed: number): Promise<Buffer> {
-  const pixels = Buffer.alloc(width * height * 3);
-  let state = seed >>> 0;
-  for (let index = 0; index < pixels.length; index++) {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    pixels[index] = state >>> 24;
-  }
-  return sharp(pixels, { raw: { width, height, channels: 3 } })
-    .blur(1.2)
-    .jpeg({ quality: 85 })
-    .toBuffer();
-}
-
-const photoBody = (photo: Buffer) => JSON.stringify({ image: photo.toString("base64") });
+export const photoBody = (photo: Buffer) => JSON.stringify({ image: photo.toString("base64") });
 
 /** Many of the largest bodies at once: memory must stay near the budget for bodies in flight. */
 export async function largeBodies(): Promise<Measured[]> {
@@ -107,7 +92,7 @@ export async function largeBodies(): Promise<Measured[]> {
 }
 
 /** Photo posters in a process of their own, so their traffic is not timed with the lookups. */
-async function postFromAnotherProcess(
+export async function postFromAnotherProcess(
   port: number,
   lanes: number,
   seconds: number,

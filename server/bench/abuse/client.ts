@@ -6,6 +6,10 @@ import { connect, type Socket } from "node:net";
 export interface Sent {
   status: number;
   ms: number;
+  /** The answer's Retry-After, when it has one. */
+  retryAfter?: string;
+  /** The answer's body as text; empty when the connection failed. */
+  body?: string;
 }
 
 /** Sends one request and resolves its status (0 when the connection failed) and duration. */
@@ -17,7 +21,8 @@ export function send(
 ): Promise<Sent> {
   const started = performance.now();
   return new Promise((done) => {
-    const finish = (status: number) => done({ status, ms: performance.now() - started });
+    const finish = (status: number, more: Partial<Sent> = {}) =>
+      done({ status, ms: performance.now() - started, ...more });
     const outgoing = request(
       {
         host: "127.0.0.1",
@@ -28,8 +33,12 @@ export function send(
         signal,
       },
       (response) => {
-        response.resume();
-        response.once("end", () => finish(response.statusCode ?? 0));
+        const parts: Buffer[] = [];
+        response.on("data", (part: Buffer) => parts.push(part));
+        const retryAfter = response.headers["retry-after"];
+        response.once("end", () =>
+          finish(response.statusCode ?? 0, { retryAfter, body: Buffer.concat(parts).toString() }),
+        );
         response.once("error", () => finish(response.statusCode ?? 0));
       },
     );

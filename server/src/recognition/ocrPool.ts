@@ -1,11 +1,12 @@
 // A pool of OCR worker threads, each with its own model sessions: photos queue here and each
-// goes to the first free thread.
+// goes to the first free thread. A thread that dies is replaced, waiting longer each time while
+// its replacements keep dying.
 import { availableParallelism } from "node:os";
 import { extname, join } from "node:path";
 import { Worker } from "node:worker_threads";
 
 import { refusal, type ImageFault } from "./imageFaults";
-import type { PlateReading } from "./recogniser";
+import { ReaderUnavailable, type PlateReading } from "./recogniser";
 
 export interface WorkerSetup {
   threads: number;
@@ -17,18 +18,42 @@ export interface WorkerRequest {
 /** A photo's plate; or the fault of a picture refused, which leaves the thread ready for more. */
 export type WorkerReply =
   | { id: number; reading: PlateReading | null }
-  | { id: number; refused: ImageFault }
+  | { id: number; refused: ImageFault; message: string }
   | { id: number; error: string };
+
+/** A thread that has loaded its models and takes photos. */
+export interface ReadingThread {
+  worker: Worker;
+  /** Whether it holds a photo now. */
+  reading: boolean;
+}
 
 export interface OcrPool {
   /** Settles when every thread has loaded and warmed its models. */
   ready: Promise<void>;
   /**
-   * The plate of a photo, null for none; rejects with an ImageRefused when it cannot be decoded.
+   * The plate of a photo, null for none; rejects with an ImageRefused when it cannot be decoded,
+   * and with ReaderUnavailable when the thread reading it dies or no thread is left to take it.
    * A photo still waiting for a thread when `signal` aborts is dropped unread.
    */
   readPlate(image: Buffer, signal?: AbortSignal): Promise<PlateReading | null>;
+  /**
+   * False once closed or failed to start, and while every thread that has served is gone and
+   * none has yet replaced it.
+   */
+  serving(): boolean;
+  /** The threads that take photos now, for the checks that end one as a fault would. */
+  threads(): ReadingThread[];
   close(): Promise<void>;
+}
+
+export interface PoolOptions {
+  /** Starts a thread; the pool's own worker module unless a test gives another. */
+  spawn?: (setup: WorkerSetup) => Worker;
+  /** How long to wait before replacing a thread, given how many replacements in a row died young. */
+  restartDelayMs?: (failuresInARow: number) => number;
+  /** A replacement that lived this long was not failing: the next one waits the least again. */
+  settledMs?: number;
 }
 
 export interface PoolSize {
@@ -67,86 +92,160 @@ interface Job {
   dequeued(): void;
 }
 
-export function createOcrPool(size: PoolSize = poolSize()): OcrPool {
+interface Thread {
+  worker: Worker;
+  /** Loaded and warmed: it takes photos. */
+  ready: boolean;
+  job: Job | null;
+  startedAt: number;
+  /** It replaced a thread that died. */
+  replacement: boolean;
+  /** The replacements in a row before it that died young. */
+  failuresInARow: number;
+}
+
+/** Waits before replacing a thread: 1 s, doubling with each replacement that died young, to 30 s. */
+export function replacementDelayMs(failuresInARow: number): number {
+  return Math.min(30_000, 1000 * 2 ** Math.max(0, failuresInARow));
+}
+
+/** A thread that read for a minute was not dying of its start. */
+const SETTLED_MS = 60_000;
+
+export function createOcrPool(size: PoolSize = poolSize(), options: PoolOptions = {}): OcrPool {
+  const startThread = options.spawn ?? spawn;
+  const delayMs = options.restartDelayMs ?? replacementDelayMs;
+  const settledMs = options.settledMs ?? SETTLED_MS;
   const queue: Job[] = [];
-  const idle: Worker[] = [];
-  const running = new Map<Worker, Job>();
-  const workers = new Set<Worker>();
+  const threads = new Set<Thread>();
+  const replacements = new Set<NodeJS.Timeout>();
   let nextId = 1;
+  /** Set once reads can never succeed again: the pool failed to start, or was closed. */
   let failure: Error | null = null;
+  let everReady = false;
+
+  const readyCount = () => [...threads].filter((thread) => thread.ready).length;
+  // Before the first thread is ready photos wait for the models to load; later, a pool without
+  // a thread refuses them at once rather than hold them through a replacement's back-off.
+  const serving = () => failure === null && (!everReady || readyCount() > 0);
 
   function dispatch(): void {
-    while (idle.length > 0 && queue.length > 0) {
-      const worker = idle.pop()!;
+    for (const thread of threads) {
+      if (queue.length === 0) return;
+      if (!thread.ready || thread.job) continue;
       const job = queue.shift()!;
       job.dequeued();
-      running.set(worker, job);
+      thread.job = job;
       // A copy of the bytes moves to the thread; the caller's buffer stays whole.
       const image = job.image.buffer.slice(
         job.image.byteOffset,
         job.image.byteOffset + job.image.byteLength,
       ) as ArrayBuffer;
-      worker.postMessage({ id: job.id, image } satisfies WorkerRequest, [image]);
+      thread.worker.postMessage({ id: job.id, image } satisfies WorkerRequest, [image]);
     }
   }
 
-  /** No thread left to read with: every waiting and later read fails with the reason. */
-  function fail(error: Error): void {
-    failure ??= error;
+  function refuseWaiting(error: Error): void {
     for (const job of queue.splice(0)) {
       job.dequeued();
-      job.reject(failure);
+      job.reject(error);
     }
   }
 
-  const started = Array.from({ length: size.workers }, () => {
-    const worker = spawn({ threads: size.threads });
-    workers.add(worker);
-    return new Promise<void>((resolve, reject) => {
-      worker.on("message", (message: "ready" | { failed: string } | WorkerReply) => {
+  /** No thread will read again: every waiting and later read fails with the reason. */
+  function fail(error: Error): void {
+    failure ??= error;
+    refuseWaiting(failure);
+  }
+
+  /**
+   * Starts a thread; settles when it is ready, or rejects when one of the first threads cannot
+   * start, which fails the pool: models that would not load will not load on a second try.
+   */
+  function start(replacement: boolean, failuresInARow: number): Promise<void> {
+    const thread: Thread = {
+      worker: startThread({ threads: size.threads }),
+      ready: false,
+      job: null,
+      startedAt: Date.now(),
+      replacement,
+      failuresInARow,
+    };
+    threads.add(thread);
+    return new Promise((resolve, reject) => {
+      let cause: unknown;
+      const cannotStart = (reason: string) => {
+        const error = new Error(`the plate reader could not start: ${reason}`);
+        fail(error);
+        reject(error);
+      };
+      thread.worker.on("message", (message: "ready" | { failed: string } | WorkerReply) => {
         if (message === "ready") {
-          idle.push(worker);
+          thread.ready = true;
+          everReady = true;
           resolve();
           dispatch();
           return;
         }
         if ("failed" in message) {
-          const error = new Error(`the plate reader could not start: ${message.failed}`);
-          fail(error);
-          reject(error);
+          if (!replacement) cannotStart(message.failed);
+          // A replacement that cannot load is ended, and replaced in its turn after a wait.
+          void thread.worker.terminate();
           return;
         }
-        const job = running.get(worker);
-        running.delete(worker);
-        idle.push(worker);
+        const job = thread.job;
+        thread.job = null;
         if (job) {
-          if ("refused" in message) job.reject(refusal(message.refused));
+          if ("refused" in message) job.reject(refusal(message.refused, message.message));
           else if ("error" in message) job.reject(new Error(message.error));
           else job.resolve(message.reading);
         }
         dispatch();
       });
-      worker.on("error", (error) => {
-        reject(error);
-        running.get(worker)?.reject(error);
-        running.delete(worker);
-      });
-      worker.on("exit", () => {
-        workers.delete(worker);
-        const index = idle.indexOf(worker);
-        if (index >= 0) idle.splice(index, 1);
-        if (workers.size === 0) fail(new Error("the plate reader has stopped"));
+      // An uncaught error ends the thread; its exit follows and replaces it.
+      thread.worker.on("error", (error) => (cause = error));
+      thread.worker.once("exit", (code) => {
+        const { ready } = thread;
+        lost(thread);
+        if (!ready && !replacement && !failure) {
+          cannotStart(cause instanceof Error ? cause.message : `its thread ended with ${code}`);
+        }
       });
     });
-  });
-  const ready = Promise.all(started).then(() => undefined);
+  }
+
+  /** A thread ended: its photo is refused as worth sending again, and a new thread is due. */
+  function lost(thread: Thread): void {
+    threads.delete(thread);
+    thread.job?.reject(failure ?? new ReaderUnavailable());
+    thread.job = null;
+    if (failure || (!thread.ready && !thread.replacement)) return;
+    if (readyCount() === 0) refuseWaiting(new ReaderUnavailable());
+    const young = Date.now() - thread.startedAt < settledMs;
+    const failuresInARow = thread.replacement && young ? thread.failuresInARow + 1 : 0;
+    const timer = setTimeout(() => {
+      replacements.delete(timer);
+      if (!failure) void start(true, failuresInARow);
+    }, delayMs(failuresInARow));
+    replacements.add(timer);
+  }
+
+  const ready = Promise.all(Array.from({ length: size.workers }, () => start(false, 0))).then(
+    () => undefined,
+  );
   // Callers that never wait for readiness hear of a failure through their reads instead.
   ready.catch(() => {});
 
   return {
     ready,
+    serving,
+    threads: () =>
+      [...threads]
+        .filter((thread) => thread.ready)
+        .map((thread) => ({ worker: thread.worker, reading: thread.job !== null })),
     readPlate(image, signal) {
       if (failure) return Promise.reject(failure);
+      if (!serving()) return Promise.reject(new ReaderUnavailable());
       if (signal?.aborted) return Promise.reject(signal.reason as Error);
       return new Promise((resolve, reject) => {
         const onAbort = () => {
@@ -170,7 +269,9 @@ export function createOcrPool(size: PoolSize = poolSize()): OcrPool {
     },
     async close() {
       fail(new Error("the plate reader is closed"));
-      await Promise.all([...workers].map((worker) => worker.terminate()));
+      for (const timer of replacements) clearTimeout(timer);
+      replacements.clear();
+      await Promise.all([...threads].map((thread) => thread.worker.terminate()));
     },
   };
 }

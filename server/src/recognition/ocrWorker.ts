@@ -2,6 +2,8 @@
 // decoding and reading never hold up the service's main thread.
 import { parentPort, workerData } from "node:worker_threads";
 
+import sharp from "sharp";
+
 import { ImageRefused } from "./imageFaults";
 import { createOcrEngine } from "./ocrEngine";
 import { decodePhoto } from "./photoDecode";
@@ -11,6 +13,9 @@ import type { WorkerReply, WorkerRequest, WorkerSetup } from "./ocrPool";
 const port = parentPort;
 if (!port) throw new Error("the OCR worker runs only as a worker thread");
 const setup = workerData as WorkerSetup;
+// Every photo is new, so libvips' cache of recent operations would only hold on to tens of
+// megabytes of pictures already read (a progressive JPEG's whole decoding among them).
+sharp.cache(false);
 
 createOcrEngine(setup.threads).then(
   async (engine) => {
@@ -23,7 +28,7 @@ createOcrEngine(setup.threads).then(
           (error: unknown) =>
             port.postMessage(
               (error instanceof ImageRefused
-                ? { id: request.id, refused: error.fault }
+                ? { id: request.id, refused: error.fault, message: error.message }
                 : { id: request.id, error: String(error) }) satisfies WorkerReply,
             ),
         );

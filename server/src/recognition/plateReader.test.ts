@@ -20,7 +20,7 @@ import { ImageTooLarge, ImageUnreadable } from "./imageFaults";
 import { createPlateReader } from "./plateReader";
 import { SURE_READING } from "../../../src/types/vehicle";
 
-import { LOOK_UP_READING } from "./recogniser";
+import { LOOK_UP_READING, ReaderUnavailable } from "./recogniser";
 
 describe("plate reader", () => {
   const reader = createPlateReader({ workers: 2 });
@@ -164,6 +164,17 @@ describe("plate reader", () => {
     }
   });
 
+  it("tells why a picture was refused, from across the thread", async () => {
+    await assert.rejects(reader.read(pngDeclaring(1, 60_000_000), "png"), {
+      name: "ImageTooLarge",
+      message: "the image is too large: more than 12000 pixels on a side",
+    });
+    await assert.rejects(reader.read(pngDeclaring(1, 12_000), "png"), {
+      name: "ImageUnreadable",
+      message: /not shaped as a photo/,
+    });
+  });
+
   it("refuses reads once closed", async () => {
     const closed = createPlateReader({ workers: 1 });
     await closed.ready();
@@ -182,6 +193,26 @@ describe("plate reader", () => {
       gone.abort(new Error("hung up"));
       await assert.rejects(second, /hung up/);
       assert.equal((await first)?.registration, "AB12 CDE");
+    } finally {
+      await single.close();
+    }
+  });
+
+  it("answers the photo of a thread killed mid-read as unavailable, and reads plates again once it is replaced", async () => {
+    const single = createPlateReader({ workers: 1, pool: { restartDelayMs: () => 0 } });
+    try {
+      await single.ready();
+      const bytes = await sceneJpeg({ plate: "AB12 CDE" });
+      const killed = single.read(bytes, "jpeg");
+      while (!single.threads().some((thread) => thread.reading)) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await single.threads()[0]!.worker.terminate();
+      await assert.rejects(killed, ReaderUnavailable);
+      assert.equal(single.serving(), false);
+      await assert.rejects(single.read(bytes, "jpeg"), ReaderUnavailable);
+      while (!single.serving()) await new Promise((resolve) => setImmediate(resolve));
+      assert.equal((await single.read(bytes, "jpeg"))?.registration, "AB12 CDE");
     } finally {
       await single.close();
     }

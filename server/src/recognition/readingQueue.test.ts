@@ -4,6 +4,7 @@ import { describe, it } from "node:test";
 import { heldReader, tinyJpeg } from "../../test/service";
 
 import { queueReadings, ReaderBusy, ReadingTooSlow } from "./readingQueue";
+import { ReaderUnavailable } from "./recogniser";
 
 /** Lets every callback already due run, so a photo that could start has started. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -126,5 +127,23 @@ describe("reading queue", () => {
     await assert.rejects(reading, /hung up/);
     assert.equal(held.started[0]!.signal?.aborted, true);
     held.answerAll();
+  });
+
+  it("is full while its reader has no thread, and refuses photos as unavailable unread", async () => {
+    const held = heldReader();
+    let serving = true;
+    const queue = queueReadings(
+      { ...held.recogniser, serving: () => serving },
+      { readers: 2, waiting: 2, deadlineMs: 0 },
+    );
+    assert.equal(queue.full(), false);
+    serving = false;
+    assert.equal(queue.full(), true);
+    assert.equal(queue.serving?.(), false);
+    await assert.rejects(queue.read(tinyJpeg, "jpeg"), ReaderUnavailable);
+    await settle();
+    assert.equal(held.started.length, 0);
+    serving = true;
+    assert.equal(queue.full(), false);
   });
 });

@@ -1,7 +1,12 @@
 // Admission in front of the plate reader: a few photos are read at once and a few more wait
 // their turn. Past that a photo is refused at once rather than left to wait behind a long line,
 // and a photo whose deadline passes or whose caller gives up leaves the line unread.
-import type { ImageFormat, PlateReading, Recogniser } from "./recogniser";
+import {
+  ReaderUnavailable,
+  type ImageFormat,
+  type PlateReading,
+  type Recogniser,
+} from "./recogniser";
 
 /** The line of photos waiting to be read is full. */
 export class ReaderBusy extends Error {
@@ -39,7 +44,9 @@ export function queueReadings(inner: Recogniser, options: ReadingQueueOptions): 
   const waiting: (() => void)[] = [];
   let reading = 0;
 
-  const full = () => reading >= readers && waiting.length >= waitingLimit;
+  // A reader with no thread refuses at once, so its photos are turned away as a full line's are.
+  const full = () =>
+    (reading >= readers && waiting.length >= waitingLimit) || inner.serving?.() === false;
 
   function startNext(): void {
     while (reading < readers && waiting.length > 0) waiting.shift()!();
@@ -51,6 +58,7 @@ export function queueReadings(inner: Recogniser, options: ReadingQueueOptions): 
     signal?: AbortSignal,
   ): Promise<PlateReading | null> {
     if (signal?.aborted) return Promise.reject(signal.reason as Error);
+    if (inner.serving?.() === false) return Promise.reject(new ReaderUnavailable());
     if (full()) return Promise.reject(new ReaderBusy());
     return new Promise((resolve, reject) => {
       // Aborted when the answer is no longer wanted, so the reader can skip work not yet begun.
@@ -97,5 +105,11 @@ export function queueReadings(inner: Recogniser, options: ReadingQueueOptions): 
     });
   }
 
-  return { read, full, ready: () => inner.ready(), close: () => inner.close() };
+  return {
+    read,
+    full,
+    ready: () => inner.ready(),
+    serving: () => inner.serving?.() !== false,
+    close: () => inner.close(),
+  };
 }

@@ -92,6 +92,23 @@ describe("the service's readiness", () => {
     assert.deepEqual(await check(), { database: true, plateReader: true });
   });
 
+  it("names the plate reader not ready while it has no thread, until one is back", async (t) => {
+    const store = await openTestStore(t);
+    let serving = true;
+    const reader: Recogniser = { ...noPlateReader, serving: () => serving };
+    const app = await service(t, serviceReadiness(store, reader));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    const readyz = () => app.inject({ method: "GET", url: "/readyz" });
+
+    assert.equal((await readyz()).statusCode, 200);
+    serving = false;
+    const down = await readyz();
+    assert.equal(down.statusCode, 503);
+    assert.deepEqual(down.json(), { status: "not ready", notReady: ["plateReader"] });
+    serving = true;
+    assert.deepEqual((await readyz()).json(), { status: "ready" });
+  });
+
   it("keeps a reader that failed to load not ready", async (t) => {
     const store = await openTestStore(t);
     const reader: Recogniser = {

@@ -12,7 +12,8 @@ export const DATABASE_CHECK_MS = 2000;
 
 /**
  * The service's readiness: the database answers a query in time, and the plate reader has
- * loaded its models (a reader that failed to load stays not ready, so photos go to other
+ * loaded its models and has a thread to read with (a reader that failed to load stays not ready,
+ * and one whose threads all died is not ready until one is replaced, so photos go to other
  * instances).
  */
 export function serviceReadiness(
@@ -35,6 +36,6 @@ export function serviceReadiness(
       () => false,
     );
     const database = await Promise.race([answered, late]).finally(() => clearTimeout(timer));
-    return { database, plateReader: readerLoaded };
+    return { database, plateReader: readerLoaded && recogniser.serving?.() !== false };
   };
 }

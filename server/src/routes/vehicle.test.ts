@@ -9,7 +9,7 @@ import "../../bench/plates/fonts";
 import { pngDeclaring, pngSignatureThenNoise, sceneJpeg } from "../../test/scenes";
 import { heldReader, KEY, startTestService, tinyJpeg } from "../../test/service";
 import { decodePhoto } from "../recognition/photoDecode";
-import { noPlateReader, type Recogniser } from "../recognition/recogniser";
+import { noPlateReader, ReaderUnavailable, type Recogniser } from "../recognition/recogniser";
 import { UpstreamError } from "../upstream/dvsa";
 
 /** Lets every callback already due run. */
@@ -49,6 +49,29 @@ describe("plate photos under load", () => {
     }
     const statuses = (await Promise.all(responses)).map((response) => response.statusCode);
     assert.deepEqual(statuses.sort(), [200, 200, 200, 503]);
+  });
+
+  it("answers 503 with when to try again for a photo whose thread died, and for photos while no thread is left", async (t) => {
+    let threads = 1;
+    const recogniser: Recogniser = {
+      ...noPlateReader,
+      serving: () => threads > 0,
+      // The one thread dies with the first photo.
+      async read() {
+        threads = 0;
+        throw new ReaderUnavailable();
+      },
+    };
+    const { app } = await startTestService(t, { recogniser });
+    const died = await app.inject(photo);
+    assert.equal(died.statusCode, 503);
+    assert.deepEqual(died.json(), { error: "the plate reader is busy; try again shortly" });
+    assert.match(String(died.headers["retry-after"]), /^[1-9]$/);
+    // With no thread a photo is refused before its body is read, as when the reader is full.
+    const unread = await app.inject({ ...photo, payload: "{not json" });
+    assert.equal(unread.statusCode, 503);
+    assert.equal(unread.headers["retry-after"], died.headers["retry-after"]);
+    assert.equal(unread.headers.connection, "close");
   });
 
   it("answers 504 when the plate is not read by the deadline", async (t) => {
@@ -118,7 +141,21 @@ describe("bad photos", () => {
       "a PNG declaring 30000 by 30000",
       async () => pngDeclaring(30000, 30000),
       400,
-      { error: "the image is too large" },
+      { error: "the image is too large: more than 12000 pixels on a side" },
+    ],
+    [
+      "a PNG declaring 8192 by 8193: each side allowed, not their area",
+      async () => pngDeclaring(8192, 8193),
+      400,
+      { error: "the image is too large: more than 67,108,864 pixels" },
+    ],
+    [
+      "a PNG one pixel wide and 12000 long",
+      async () => pngDeclaring(1, 12_000),
+      400,
+      {
+        error: "the image is not shaped as a photo: one side is more than 10 times the other",
+      },
     ],
   ];
   for (const [name, picture, status, answer] of cases) {

@@ -3,12 +3,16 @@ import type { FastifyInstance } from "fastify";
 import { ServiceKeyParams, ServicePaths } from "../../../src/types/service";
 import type { LookupResult } from "../../../src/types/vehicle";
 import { requireKey } from "../auth";
-import { registrationKey } from "../db/vehicles";
 import { ServiceFailure } from "../errors";
-import type { Lookup } from "../lookup";
-import { ImageTooLarge, ImageUnreadable } from "../recognition/imageFaults";
+import { registrationToFind, type Lookup } from "../lookup";
+import { ImageRefused } from "../recognition/imageFaults";
 import { ReaderBusy, ReadingTooSlow, type ReadingQueue } from "../recognition/readingQueue";
-import { LOOK_UP_READING, type ImageFormat, type Recogniser } from "../recognition/recogniser";
+import {
+  LOOK_UP_READING,
+  ReaderUnavailable,
+  type ImageFormat,
+  type Recogniser,
+} from "../recognition/recogniser";
 import { UpstreamError } from "../upstream/dvsa";
 
 import { decodeImage, ImageError } from "./imageBody";
@@ -23,8 +27,8 @@ interface Options {
 
 /** Letters and digits only, as any UK registration is once its spaces are gone. */
 export function checkedRegistration(vrm: string): string {
-  const key = registrationKey(vrm);
-  if (!/^[A-Z0-9]{2,8}$/.test(key)) {
+  const key = registrationToFind(vrm);
+  if (key === null) {
     throw new ServiceFailure(400, "vrm is not a UK registration: 2 to 8 letters and digits");
   }
   return key;
@@ -49,15 +53,14 @@ async function readPlate(
   try {
     return await recogniser.read(picture.bytes, picture.format, signal);
   } catch (error) {
-    if (error instanceof ReaderBusy) throw readerBusy();
+    // A thread that died with the photo, or none left to take it: sent again, it is read.
+    if (error instanceof ReaderBusy || error instanceof ReaderUnavailable) throw readerBusy();
     if (error instanceof ReadingTooSlow) {
       throw new ServiceFailure(504, "reading the plate took too long");
     }
-    // A bad photo, unlike one without a plate, is worth taking or sending again.
-    if (error instanceof ImageUnreadable) {
-      throw new ServiceFailure(400, "the image could not be read");
-    }
-    if (error instanceof ImageTooLarge) throw new ServiceFailure(400, "the image is too large");
+    // A bad photo, unlike one without a plate, is worth taking or sending again; the message
+    // says what was wrong with it.
+    if (error instanceof ImageRefused) throw new ServiceFailure(400, error.message);
     // Nobody is left to answer; the status only tells the log it was not the service's fault.
     if (signal.aborted) throw new ServiceFailure(499, "the client closed the request");
     throw error;
@@ -113,7 +116,7 @@ export function registerVehicleRoutes(app: FastifyInstance, options: Options): v
       requireKey(ServiceKeyParams.ANPR, options.serviceKey),
       // Refused before its body is read, and the connection closed rather than the body drained:
       // taking in megabytes of Base64 only to turn them away would keep the main thread from
-      // every other request.
+      // every other request. A reader with no thread left is as full as one can be.
       async () => {
         if (recogniser.full()) throw readerBusy({ Connection: "close" });
       },
