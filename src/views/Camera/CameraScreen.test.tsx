@@ -476,11 +476,14 @@ describe("CameraScreen when the photo gets no answer to judge", () => {
   const unreachable = "We couldn't reach the vehicle service. Check your connection and try again.";
   const serviceFailed =
     "The vehicle service had a problem with this photo. Try again, or type the registration.";
+  const photoRefused =
+    "This photo could not be read: it is too large, damaged or not a photo. Take another, or type the registration.";
   it.each([
     ["no answer", 0, unreachable],
     ["a failed request", 500, serviceFailed],
     ["a bad gateway", 502, serviceFailed],
     ["a busy reader", 503, "The plate reader is busy. Try again in a moment."],
+    ["a photo refused as too large", 400, photoRefused],
     [
       "the service's deadline",
       504,

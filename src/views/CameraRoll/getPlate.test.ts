@@ -89,7 +89,15 @@ describe("getPlate failures", () => {
       502,
       "The vehicle service had a problem with this photo. Try again, or type the registration.",
     ],
-    [429, "We couldn't reach the vehicle service. Check your connection and try again."],
+    [429, "The plate reader is busy. Try again in a moment."],
+    [
+      400,
+      "This photo could not be read: it is too large, damaged or not a photo. Take another, or type the registration.",
+    ],
+    [
+      413,
+      "This photo could not be read: it is too large, damaged or not a photo. Take another, or type the registration.",
+    ],
     [503, "The plate reader is busy. Try again in a moment."],
     [504, "Reading the plate took too long. Try again, closer to the plate."],
   ])(

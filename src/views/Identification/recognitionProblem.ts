@@ -3,6 +3,8 @@ export const tooSlowText = "Reading the plate took too long. Try again, closer t
 export const busyText = "The plate reader is busy. Try again in a moment.";
 export const serviceFailedText =
   "The vehicle service had a problem with this photo. Try again, or type the registration.";
+export const photoRefusedText =
+  "This photo could not be read: it is too large, damaged or not a photo. Take another, or type the registration.";
 
 /**
  * What to tell the user when a photo got no answer. Null when the photo was read and no vehicle
@@ -17,7 +19,12 @@ export function problemText(problem: ServiceProblem): string | null {
     case "failed":
       // The service answers 504 past its own deadline and 503 while it is busy.
       if (problem.status === 504) return tooSlowText;
-      if (problem.status === 503) return busyText;
+      // 429 is the service's rate limit: as busy, it passes in a moment.
+      if (problem.status === 503 || problem.status === 429) return busyText;
+      // The service refuses a picture it will not decode (too large, damaged, not a photo).
+      if (problem.status === 400 || problem.status === 413 || problem.status === 415) {
+        return photoRefusedText;
+      }
       // The service answered, so the connection is not to blame.
       if (problem.status >= 500 && problem.status < 600) return serviceFailedText;
       return unreachableText;
