@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
-import { launchBrowser, openApp, storedHistory } from "./browser";
+import { baseUrl, launchBrowser, openApp, storedHistory } from "./browser";
 import { photoFile } from "./photos";
 
 // One visitor's first run, in one page so that the store carries over reloads: the tutorial,
@@ -27,12 +27,22 @@ function storedText(page: Page, key: string): Promise<string | null> {
 
 /** Waits for the app to store something under `key` and gives its text. */
 async function waitForStored(page: Page, key: string): Promise<string> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const text = await storedText(page, key);
-    if (text !== null) return text;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`nothing was stored under ${key}`);
+  await page.waitForFunction(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open("brevlo");
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("keyval")) return resolve(false);
+          const read = db.transaction("keyval").objectStore("keyval").get(wanted);
+          read.onsuccess = () => resolve(typeof read.result === "string");
+          read.onerror = () => resolve(false);
+        };
+      }),
+    key,
+  );
+  return (await storedText(page, key))!;
 }
 
 /** The keys of the browser's photo store: "photo:" for every photo kept, "library:" for saved ones. */
@@ -55,13 +65,10 @@ function photoKeys(page: Page): Promise<string[]> {
 
 /** Waits until the tutorial has slid all the way in. */
 async function tutorialInPlace(page: Page) {
-  const panel = page.getByTestId("tutorial");
-  await panel.waitFor();
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if ((await panel.boundingBox())?.y === 0) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error("the tutorial did not slide in");
+  await page.getByTestId("tutorial").first().waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="tutorial"]')?.getBoundingClientRect().top === 0,
+  );
 }
 
 async function closeTutorial(page: Page) {
@@ -79,16 +86,53 @@ async function closeTutorial(page: Page) {
   await page.getByTestId("tutorial").waitFor({ state: "detached" });
 }
 
+/**
+ * Takes a photo once the camera screen has settled. The browser's fake camera is allowed from
+ * the start, so the screen goes to the preview as soon as it has read the permission: the
+ * "Allow camera" card it draws until then is not there to press. Only a browser that would ask
+ * keeps the card, and then it is pressed.
+ */
 async function capture(page: Page) {
-  const allow = page.getByTestId("allow-camera");
+  // Written without async: the test's compiler would turn it into a helper the page lacks.
+  const asks = await page.evaluate(() =>
+    navigator.permissions
+      .query({ name: "camera" as PermissionName })
+      .then((permission) => permission.state !== "granted"),
+  );
+  if (asks) await page.getByTestId("allow-camera").click();
   const button = page.getByTestId("capture");
-  await Promise.race([allow.waitFor(), button.waitFor()]);
-  if (await allow.isVisible()) await allow.click();
   await button.waitFor();
-  // The preview reports ready once frames arrive.
-  await page.waitForTimeout(1500);
+  // A photo is taken from the preview's video, so it waits until the video shows a frame.
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="camera-preview"] video');
+    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
+  });
   await button.click();
 }
+
+/**
+ * Records, from the page's first script on, each element found modal without being a dialog:
+ * a page read at such a moment has a modal that assistive technology cannot name.
+ */
+function watchModals() {
+  const found: string[] = [];
+  (window as unknown as { modalsWithoutDialog: string[] }).modalsWithoutDialog = found;
+  const check = () => {
+    for (const element of Array.from(document.querySelectorAll('[aria-modal="true"]'))) {
+      const role = element.getAttribute("role");
+      if (role !== "dialog" && role !== "alertdialog") found.push(element.outerHTML.slice(0, 160));
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["aria-modal", "role"],
+  });
+}
+
+const modalsWithoutDialog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { modalsWithoutDialog: string[] }).modalsWithoutDialog);
 
 let browser: Browser;
 
@@ -181,4 +225,32 @@ describe("a first start in the browser", () => {
     expect(pageErrors).toEqual([]);
     await page.close();
   }, 150_000);
+});
+
+describe("a first start at any address", () => {
+  it.each([
+    ["/settings", "settings-screen"],
+    ["/search", "search-screen"],
+    ["/camera-roll", "import-photos"],
+    ["/vehicle/BD15XRK", "number-plate"],
+  ])("at %s shows one tutorial, a modal dialog from its first frame", async (path, drawn) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+    const pageErrors: Error[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error));
+    await page.addInitScript(watchModals);
+    await page.goto(new URL(path, baseUrl()).href);
+    // The screen under it is drawn: each host of a tutorial there has asked for the flag, and
+    // has its answer before the flag is stored.
+    await page.getByTestId(drawn).first().waitFor();
+    await tutorialInPlace(page);
+    expect(await page.getByRole("dialog", { name: "Tutorial" }).count()).toBe(1);
+
+    await page.getByTestId("tutorial-skip").first().click();
+    expect(await waitForStored(page, "tutorialDisplayed")).toBe('"true"');
+    await page.getByTestId("tutorial").waitFor({ state: "detached" });
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(await modalsWithoutDialog(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
 });

@@ -179,18 +179,27 @@ describe("AppRoot in the browser", () => {
   });
 
   it.each([
-    [{ path: "/history", view: "history", layer: false }, true, "screen-history"],
-    [{ path: "/vehicle/AB12CDE", view: "social", layer: true }, true, "address-vehicle"],
-    [{ path: "/search", view: "social", layer: true }, false, "screen-settings"],
-  ])("on a browser step to %j answers %j and shows %s", (entry, shown, testID) => {
+    [{ path: "/history", view: "history", layer: false }, "screen-history"],
+    [{ path: "/vehicle/AB12CDE", view: "social", layer: true }, "address-vehicle"],
+    // A layer whose panel has gone: the screen its address names.
+    [{ path: "/search", view: "social", layer: true }, "screen-social"],
+  ])("on a browser step to %j shows %s", (entry, testID) => {
     const step = openAt("/settings");
     let answered: boolean | undefined;
     act(() => {
       answered = step(entry);
     });
-    expect(answered).toBe(shown);
+    expect(answered).toBe(true);
     expect(screen.getByTestId(testID)).toBeOnTheScreen();
     expect(pushed()).toEqual([]);
+  });
+
+  it("keeps the screen shown when a browser step reaches its own address", () => {
+    const step = openAt("/settings");
+    fireEvent.press(screen.getByTestId("screen-settings"));
+    act(() => void step({ path: "/settings", view: "settings", layer: false }));
+    expect(screen.getByText("settings pressed 1")).toBeOnTheScreen();
+    expect(closed).toEqual([]);
   });
 });
 

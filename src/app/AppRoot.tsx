@@ -61,21 +61,29 @@ export function AppRoot() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A Back or Forward that no screen's back handler took shows what the entry's address names;
+  // what is shown already stays as it is. Handlers a Back called have asked for their own
+  // changes first, so the comparison is with the state those leave.
   useEffect(
     () =>
       onBrowserStep((entry) => {
         const route = routeOf(entry.path);
         if (route?.kind === "vehicle") {
-          setState({
-            view: knownView(entry.view),
-            key: Math.random(),
-            vehicle: route.registration,
-          });
+          const view = knownView(entry.view);
+          setState((current) =>
+            current.vehicle === route.registration
+              ? current
+              : { view, key: Math.random(), vehicle: route.registration },
+          );
           return true;
         }
-        if (entry.layer) return false;
+        // A layer whose panel has gone shows the screen under it, which its address names.
         const view = route ? route.view : knownView(entry.view);
-        setState({ view, key: Math.random(), vehicle: null });
+        setState((current) =>
+          current.vehicle === null && current.view === view
+            ? current
+            : { view, key: Math.random(), vehicle: null },
+        );
         return true;
       }),
     [],

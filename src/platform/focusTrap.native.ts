@@ -1,8 +1,6 @@
-import type { DialogNameProps, UseFocusTrap } from "./focusTrap.types";
+import type { UseFocusTrap } from "./focusTrap.types";
 
 const noRef = () => {};
 
 // Phones move focus into their own dialogs and panels.
 export const useFocusTrap: UseFocusTrap = () => noRef;
-
-export const dialogNameProps: DialogNameProps = () => ({});

@@ -4,6 +4,3 @@
  * calls `onEscape` (when given), and focus goes back to what opened it when it closes.
  */
 export type UseFocusTrap = (active: boolean, onEscape?: () => void) => (node: unknown) => void;
-
-/** Props that give a full-screen panel its name for assistive technology. */
-export type DialogNameProps = (name: string) => Record<string, string>;

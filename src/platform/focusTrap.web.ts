@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 
-import type { DialogNameProps, UseFocusTrap } from "./focusTrap.types";
+import type { UseFocusTrap } from "./focusTrap.types";
 
 /** The part of an element the trap uses; a small fake stands in for it in tests. */
 export interface TrapNode {
@@ -140,5 +140,3 @@ export const useFocusTrap: UseFocusTrap = (active, onEscape) => {
   }, [node, active]);
   return setNode;
 };
-
-export const dialogNameProps: DialogNameProps = (name) => ({ "aria-label": name });

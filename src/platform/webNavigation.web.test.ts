@@ -1,62 +1,87 @@
-import { createWebNavigation, type BackHandlerHost, type BrowserPage } from "./webNavigation.web";
+import {
+  createWebNavigation,
+  type BackHandlerHost,
+  type BrowserPage,
+  type PageEntry,
+} from "./webNavigation.web";
 
-/** A page's History: entries, the current one, and popstate events delivered when settled. */
-function fakePage(path = "/camera") {
-  const entries: { state: unknown; path: string }[] = [{ state: null, path }];
-  let index = 0;
-  let pendingPops = 0;
-  const popListeners: (() => void)[] = [];
+/**
+ * A page's History as a browser keeps it: entries with their states, which survive a reload,
+ * and Back and Forward run after the script that asked for them, each with its popstate.
+ */
+function fakeBrowser() {
+  let entries: { state: unknown; url: string }[] = [{ state: null, url: "/" }];
+  let at = 0;
+  let listeners: (() => void)[] = [];
+  const steps: number[] = [];
+  let leftTheApp = false;
   const page: BrowserPage = {
     history: {
       get state() {
-        return entries[index]!.state;
+        return entries[at]!.state;
       },
       pushState(state: unknown, _title: string, url?: string | URL | null) {
-        entries.splice(index + 1, entries.length, { state, path: String(url) });
-        index += 1;
+        entries = [
+          ...entries.slice(0, at + 1),
+          { state: structuredClone(state), url: String(url) },
+        ];
+        at += 1;
       },
       replaceState(state: unknown, _title: string, url?: string | URL | null) {
-        entries[index] = { state, path: String(url) };
+        entries[at] = { state: structuredClone(state), url: String(url) };
       },
       back() {
-        // As in a browser: nothing before the first entry, and popstate comes later.
-        if (index === 0) return;
-        index -= 1;
-        pendingPops += 1;
+        steps.push(-1);
       },
     },
     location: {
       get pathname() {
-        return entries[index]!.path.split("?")[0]!;
+        return entries[at]!.url.split("?")[0]!;
       },
       get search() {
         return "";
       },
     },
     addEventListener(_type, listener) {
-      popListeners.push(listener);
+      listeners.push(listener);
     },
   };
+  /** Runs the steps asked for, one popstate each, as the browser does once the script is done. */
   const settle = () => {
-    while (pendingPops > 0) {
-      pendingPops -= 1;
-      for (const listener of popListeners) listener();
+    for (let step = steps.shift(); step !== undefined; step = steps.shift()) {
+      if (at + step < 0) leftTheApp = true;
+      if (at + step < 0 || at + step >= entries.length) continue;
+      at += step;
+      for (const listener of listeners) listener();
     }
   };
   return {
     page,
     settle,
-    /** The user presses the browser's Back button. */
-    pressBack() {
-      page.history.back();
+    /** The user presses the browser's Back button, or its Forward button. */
+    back() {
+      steps.push(-1);
       settle();
     },
-    paths: () => entries.slice(0, index + 1).map((entry) => entry.path),
+    forward() {
+      steps.push(1);
+      settle();
+    },
+    /** The page loads again on the entry shown: the app starts afresh, the History stays. */
+    reload() {
+      listeners = [];
+    },
+    paths: () => entries.map((entry) => entry.url),
+    path: () => entries[at]!.url,
+    at: () => at,
+    leftTheApp: () => leftTheApp,
   };
 }
 
-function setUp(path?: string) {
-  const browser = fakePage(path);
+type Browser = ReturnType<typeof fakeBrowser>;
+
+/** The app over `browser`: its navigation, the entries it was asked to show, and its layers. */
+function startApp(browser: Browser) {
   const host: BackHandlerHost = {
     addEventListener: () => {
       throw new Error("not installed");
@@ -64,117 +89,219 @@ function setUp(path?: string) {
   };
   const navigation = createWebNavigation(browser.page, host);
   navigation.installBrowserBack();
-  const reached: unknown[] = [];
+  const shown: PageEntry[] = [];
   navigation.onBrowserStep((entry) => {
-    reached.push(entry);
-    return !entry.layer;
+    shown.push(entry);
+    return true;
   });
-  return { ...browser, host, navigation, reached };
+  const called: string[] = [];
+  /** A screen or panel with a back handler; the handler closes it, which lets the handler go. */
+  const open = (name: string) => {
+    const subscription = host.addEventListener("hardwareBackPress", () => {
+      called.push(name);
+      subscription.remove();
+      return true;
+    });
+    return subscription;
+  };
+  return { navigation, shown, called, open };
 }
 
-describe("browser Back through the back handlers", () => {
-  it("calls the newest handler once when Back leaves its layer, and steps no further", () => {
-    const { host, navigation, pressBack, settle, paths, reached } = setUp();
-    navigation.replaceEntry("/history", "history", false);
-    const leave = jest.fn(() => true);
-    const subscription = host.addEventListener("hardwareBackPress", leave);
-    expect(paths()).toEqual(["/history", "/history"]);
+const VEHICLE = "/vehicle/YD16KPF";
 
-    pressBack();
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(reached).toEqual([]);
-    // The screen closes as the handler asked: its layer is already gone, so nothing moves.
-    subscription.remove();
-    settle();
-    expect(paths()).toEqual(["/history"]);
+/** Camera, search, the vehicle found, its reports panel and the example VDI report in it. */
+function walkToExample(browser: Browser) {
+  const app = startApp(browser);
+  app.navigation.replaceEntry("/camera", "camera", false);
+  app.navigation.pushEntry("/search", "social", false);
+  app.open("vehicle");
+  app.navigation.nameLayer(VEHICLE);
+  app.open("reports");
+  app.open("example");
+  return app;
+}
+
+describe("browser Back and Forward through the layers", () => {
+  it("undoes one step on each Back: the example, the panel, the vehicle, the search", () => {
+    const browser = fakeBrowser();
+    const { called, shown } = walkToExample(browser);
+    expect(browser.paths()).toEqual(["/camera", "/search", VEHICLE, VEHICLE, VEHICLE]);
+
+    const steps: [string[], string, PageEntry[]][] = [
+      [["example"], VEHICLE, []],
+      [["example", "reports"], VEHICLE, []],
+      [
+        ["example", "reports", "vehicle"],
+        "/search",
+        [{ path: "/search", view: "social", layer: false }],
+      ],
+      [
+        ["example", "reports", "vehicle"],
+        "/camera",
+        [
+          { path: "/search", view: "social", layer: false },
+          { path: "/camera", view: "camera", layer: false },
+        ],
+      ],
+    ];
+    for (const [handlers, path, entries] of steps) {
+      browser.back();
+      expect(called).toEqual(handlers);
+      expect(browser.path()).toBe(path);
+      expect(shown).toEqual(entries);
+    }
   });
 
-  it("steps back over the layer when the screen closes by itself", () => {
-    const { host, navigation, settle, paths, reached } = setUp();
-    navigation.replaceEntry("/search", "social", false);
-    const leave = jest.fn(() => true);
-    host.addEventListener("hardwareBackPress", leave).remove();
-    settle();
-    expect(paths()).toEqual(["/search"]);
-    expect(leave).not.toHaveBeenCalled();
-    expect(reached).toEqual([]);
+  it("calls no handler on Forward, shows the entry reached, and keeps the vehicle on a closed panel's", () => {
+    const browser = fakeBrowser();
+    const app = walkToExample(browser);
+    for (let press = 0; press < 4; press++) browser.back();
+    app.called.length = 0;
+    app.shown.length = 0;
+
+    browser.forward();
+    expect(app.shown).toEqual([{ path: "/search", view: "social", layer: false }]);
+    browser.forward();
+    expect(app.shown.at(-1)).toEqual({ path: VEHICLE, view: "social", layer: true });
+    // The app draws the vehicle for its address again, and its screen takes the entry over.
+    app.open("vehicle again");
+    expect(browser.paths()).toHaveLength(5);
+
+    // The panel and the example cannot be opened again: the vehicle stays, at its address.
+    browser.forward();
+    browser.forward();
+    expect(browser.at()).toBe(4);
+    expect(app.shown).toHaveLength(2);
+    expect(app.called).toEqual([]);
+
+    // From there one Back leaves the vehicle, over the entries of the panels gone.
+    browser.back();
+    expect(app.called).toEqual(["vehicle again"]);
+    expect(browser.at()).toBe(1);
+    expect(app.shown.at(-1)).toEqual({ path: "/search", view: "social", layer: false });
   });
 
-  it("leaves the History alone when the screen closes because another was chosen", () => {
-    const { host, navigation, settle, paths } = setUp();
-    navigation.replaceEntry("/camera", "camera", false);
-    const subscription = host.addEventListener("hardwareBackPress", () => true);
-    navigation.pushEntry("/settings", "settings", false);
-    subscription.remove();
-    settle();
-    expect(paths()).toEqual(["/camera", "/camera", "/settings"]);
+  it("after a reload on the example, leaves the vehicle drawn again in one Back", () => {
+    const browser = fakeBrowser();
+    walkToExample(browser);
+    browser.reload();
+    const app = startApp(browser);
+    expect(app.navigation.startEntry()).toEqual({ path: VEHICLE, view: "social", layer: true });
+    app.open("vehicle");
+    expect(browser.paths()).toHaveLength(5);
+
+    browser.back();
+    expect(app.called).toEqual(["vehicle"]);
+    expect(browser.path()).toBe("/search");
+    browser.back();
+    expect(browser.path()).toBe("/camera");
+    expect(app.shown.map((entry) => entry.path)).toEqual(["/search", "/camera"]);
   });
 
-  it("tells the app the entry reached when no handler is registered", () => {
-    const { navigation, pressBack, reached } = setUp();
-    navigation.replaceEntry("/camera", "camera", false);
-    navigation.pushEntry("/history", "history", false);
-    pressBack();
-    expect(reached).toEqual([{ path: "/camera", view: "camera", layer: false }]);
+  it("steps back over the entries of panels gone when the vehicle closes by itself after a reload", () => {
+    const browser = fakeBrowser();
+    walkToExample(browser);
+    browser.reload();
+    const app = startApp(browser);
+    // The vehicle's own Back button: the screen has closed before the page's History follows.
+    app.open("vehicle").remove();
+    browser.settle();
+    expect(browser.path()).toBe("/search");
+    expect(app.called).toEqual([]);
+    expect(app.shown).toEqual([{ path: "/search", view: "social", layer: false }]);
   });
 
-  it("passes over a layer whose screen is gone", () => {
-    const { host, navigation, pressBack, settle, paths, reached } = setUp();
-    navigation.replaceEntry("/camera", "camera", false);
-    const subscription = host.addEventListener("hardwareBackPress", () => true);
-    navigation.pushEntry("/settings", "settings", false);
-    subscription.remove();
-    pressBack();
-    settle();
-    expect(paths()).toEqual(["/camera"]);
-    expect(reached).toEqual([
-      { path: "/camera", view: "camera", layer: true },
-      { path: "/camera", view: "camera", layer: false },
-    ]);
+  it("passes over an entry that shows what the one before it shows", () => {
+    const browser = fakeBrowser();
+    const first = startApp(browser);
+    first.navigation.replaceEntry("/camera", "camera", false);
+    first.navigation.pushEntry("/settings", "settings", false);
+    first.open("tutorial");
+    // A reload with the tutorial open: the app opens the settings at the tutorial's entry.
+    browser.reload();
+    const app = startApp(browser);
+    app.navigation.replaceEntry("/settings", "settings", false);
+
+    browser.back();
+    expect(browser.path()).toBe("/camera");
+    expect(app.shown.at(-1)).toEqual({ path: "/camera", view: "camera", layer: false });
+    // On the first screen, Back leaves the app, as on any page.
+    browser.back();
+    expect(browser.leftTheApp()).toBe(true);
+  });
+});
+
+describe("the app's own steps in the page's History", () => {
+  it("steps back over a layer whose screen closed by itself, and stops at the screen's entry", () => {
+    const browser = fakeBrowser();
+    const app = startApp(browser);
+    app.navigation.replaceEntry("/search", "social", false);
+    app.open("vehicle");
+    app.navigation.nameLayer(VEHICLE);
+    app.open("reports").remove();
+    browser.settle();
+    expect(browser.at()).toBe(1);
+    expect(browser.path()).toBe(VEHICLE);
+    expect(app.called).toEqual([]);
   });
 
-  it("lets a handler take over the layer a reload came back to", () => {
-    const { host, navigation, pressBack, paths } = setUp();
-    navigation.replaceEntry("/camera", "camera", false);
-    navigation.pushEntry("/vehicle/BD15XRK", "camera", true);
-    const leave = jest.fn(() => true);
-    host.addEventListener("hardwareBackPress", leave);
-    expect(paths()).toEqual(["/camera", "/vehicle/BD15XRK"]);
-    pressBack();
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(paths()).toEqual(["/camera"]);
+  it("makes a change asked for while its step back is on its way once the step has landed", () => {
+    const browser = fakeBrowser();
+    const app = startApp(browser);
+    app.navigation.replaceEntry("/camera", "camera", false);
+    app.navigation.pushEntry("/search", "social", false);
+    const panel = app.open("panel");
+    // Closed by its own button, and another screen chosen before the browser has stepped back.
+    panel.remove();
+    app.navigation.pushEntry("/history", "history", false);
+    browser.settle();
+    expect(browser.paths()).toEqual(["/camera", "/search", "/history"]);
+    expect(browser.at()).toBe(2);
+
+    browser.back();
+    expect(browser.path()).toBe("/search");
+    expect(app.called).toEqual([]);
   });
 
-  it("names the newest layer, which a reload then finds, and Back still leaves it", () => {
-    const { host, navigation, pressBack, paths } = setUp();
-    navigation.replaceEntry("/history", "history", false);
-    const leave = jest.fn(() => true);
-    host.addEventListener("hardwareBackPress", leave);
-    navigation.nameLayer("/vehicle/BD15XRK");
-    expect(paths()).toEqual(["/history", "/vehicle/BD15XRK"]);
-    expect(navigation.startEntry()).toEqual({
-      path: "/vehicle/BD15XRK",
-      view: "history",
-      layer: true,
-    });
-    pressBack();
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(paths()).toEqual(["/history"]);
+  it("leaves the History alone when a screen closes because another was chosen", () => {
+    const browser = fakeBrowser();
+    const app = startApp(browser);
+    app.navigation.replaceEntry("/camera", "camera", false);
+    const vehicle = app.open("vehicle");
+    app.navigation.pushEntry("/settings", "settings", false);
+    vehicle.remove();
+    browser.settle();
+    expect(browser.paths()).toEqual(["/camera", "/camera", "/settings"]);
+    expect(browser.at()).toBe(2);
   });
 
-  it("names nothing when no handler owns the entry shown", () => {
-    const { host, navigation, paths } = setUp();
-    navigation.replaceEntry("/camera", "camera", false);
-    navigation.nameLayer("/vehicle/BD15XRK");
-    const subscription = host.addEventListener("hardwareBackPress", () => true);
-    navigation.pushEntry("/settings", "settings", false);
-    navigation.nameLayer("/vehicle/AB12CDE");
-    subscription.remove();
-    expect(paths()).toEqual(["/camera", "/camera", "/settings"]);
+  it("starts the screen shown afresh at its own entry when it is chosen again", () => {
+    const browser = fakeBrowser();
+    const app = startApp(browser);
+    app.navigation.replaceEntry("/search", "social", false);
+    app.navigation.pushEntry("/search", "social", false);
+    expect(browser.paths()).toEqual(["/search"]);
+    app.open("vehicle");
+    app.navigation.nameLayer(VEHICLE);
+    app.navigation.pushEntry("/search", "social", false);
+    expect(browser.paths()).toEqual(["/search", VEHICLE, "/search"]);
+  });
+
+  it("names only the newest layer while it is the entry shown", () => {
+    const browser = fakeBrowser();
+    const app = startApp(browser);
+    app.navigation.replaceEntry("/camera", "camera", false);
+    app.navigation.nameLayer("/vehicle/BD15XRK");
+    const vehicle = app.open("vehicle");
+    app.navigation.pushEntry("/settings", "settings", false);
+    app.navigation.nameLayer("/vehicle/AB12CDE");
+    vehicle.remove();
+    expect(browser.paths()).toEqual(["/camera", "/camera", "/settings"]);
   });
 
   it("gives the entry the page opened on", () => {
-    const { navigation } = setUp("/vehicle/BD15XRK");
-    expect(navigation.startEntry()).toEqual({ path: "/vehicle/BD15XRK", view: null, layer: false });
+    const browser = fakeBrowser();
+    const app = startApp(browser);
+    expect(app.navigation.startEntry()).toEqual({ path: "/", view: null, layer: false });
   });
 });

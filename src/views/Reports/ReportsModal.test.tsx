@@ -15,6 +15,14 @@ jest.mock("@/platform/http", () => ({
   postJson: jest.fn(),
 }));
 jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn() }));
+// The back handlers registered, newest last, as the browser's Back finds them.
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock("@/platform/backButton", () => ({
+  onBackButton: (handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => void mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  },
+}));
 jest.mock("@/platform/toast", () => {
   const actual = jest.requireActual("@/platform/toast");
   return { ...actual, showToast: jest.fn(actual.showToast) };
@@ -151,6 +159,36 @@ describe("ReportsModal examples and closing", () => {
       expect(screen.queryByTestId("reports-modal")).toBeNull();
     },
   );
+});
+
+describe("ReportsModal and the browser's Back", () => {
+  /** Back as the browser gives it: to the newest handler, which answers whether it took it. */
+  const back = () => act(() => void mockBackHandlers.at(-1)?.());
+
+  it("is one step while shown and the example in it another, each undone by one Back", async () => {
+    const view = render(<ReportsModal data={dictionary("BD15 XRK")} visible={false} />);
+    await settle();
+    expect(mockBackHandlers).toHaveLength(0);
+    view.rerender(<ReportsModal data={dictionary("BD15 XRK")} visible />);
+    expect(mockBackHandlers).toHaveLength(1);
+    fireEvent.press(screen.getByTestId("example-vdi"));
+    expect(mockBackHandlers).toHaveLength(2);
+
+    back();
+    expect(screen.getByTestId("report-landing")).toBeOnTheScreen();
+    expect(mockBackHandlers).toHaveLength(1);
+    back();
+    expect(screen.queryByTestId("reports-modal")).toBeNull();
+    expect(mockBackHandlers).toHaveLength(0);
+  });
+
+  it("lets the example's step go when its close icon leaves it", async () => {
+    await openPanel();
+    fireEvent.press(screen.getByTestId("example-basic"));
+    pressClose();
+    expect(screen.getByTestId("report-landing")).toBeOnTheScreen();
+    expect(mockBackHandlers).toHaveLength(1);
+  });
 });
 
 describe.each([

@@ -1,19 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 import { onBackButton } from "@/platform/backButton";
-import { dialogNameProps, useFocusTrap } from "@/platform/focusTrap";
+import { DialogPanel } from "@/platform/dialogPanel";
 import { ToastHost } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
@@ -125,21 +117,25 @@ export function ReportsModal(props: ReportsModalProps) {
     else setShown(false);
   };
 
-  const trapRef = useFocusTrap(modalVisible);
-
   // The browser's Back does to the open panel what the phone's back button does (a phone's
-  // open panel takes that button itself, through onRequestClose).
-  const back = useRef(setModalVisible);
-  useEffect(() => {
-    back.current = setModalVisible;
-  });
+  // open panel takes that button itself, through onRequestClose). The panel and an example in
+  // it are a step each in the page's History, so each Back undoes one: it leaves the example,
+  // then hides the panel.
+  const example = modalVisible && isExample(view);
   useEffect(() => {
     if (!modalVisible) return;
     return onBackButton(() => {
-      back.current();
+      setShown(false);
       return true;
     });
   }, [modalVisible]);
+  useEffect(() => {
+    if (!example) return;
+    return onBackButton(() => {
+      setView("landing");
+      return true;
+    });
+  }, [example]);
 
   const content = (() => {
     switch (view) {
@@ -165,17 +161,13 @@ export function ReportsModal(props: ReportsModalProps) {
   })();
 
   return (
-    <Modal
+    <DialogPanel
       visible={modalVisible}
+      name="Reports"
       animationType="slide"
       onRequestClose={setModalVisible}
-      {...dialogNameProps("Reports")}
     >
-      <View
-        ref={trapRef}
-        style={[styles.root, { backgroundColor: colors.background }]}
-        testID="reports-modal"
-      >
+      <View style={[styles.root, { backgroundColor: colors.background }]} testID="reports-modal">
         <View
           style={[styles.header, { backgroundColor: colors.brand, paddingTop: 8 + insets.top }]}
         >
@@ -222,7 +214,7 @@ export function ReportsModal(props: ReportsModalProps) {
         {/* The app's own toast host sits under this panel, so the panel draws toasts too. */}
         <ToastHost />
       </View>
-    </Modal>
+    </DialogPanel>
   );
 }
 

@@ -15,6 +15,14 @@ jest.mock("@/platform/device", () => ({
   initialWindowSize: { width: 390, height: 800 },
 }));
 jest.mock("@/services/analytics", () => ({ trackScreenview: jest.fn(), trackEvent: jest.fn() }));
+// The back handlers registered, newest last, as the browser's Back and a phone's button find them.
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock("@/platform/backButton", () => ({
+  onBackButton: (handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => void mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  },
+}));
 
 // Each picture is told apart by name; the test renderer otherwise sees every picture as 1.
 jest.mock("./intro.png", () => ({ uri: "intro.png" }));
@@ -113,6 +121,63 @@ describe("the first-start tutorial", () => {
   });
 });
 
+describe("one first-start tutorial, whatever the screen the app opens on", () => {
+  const count = () => screen.queryAllByTestId("tutorial").length;
+
+  /** The root's tutorial and, while `settings` is set, the settings screen's beside it. */
+  function Hosts({
+    settings,
+    settingsFirst = false,
+  }: {
+    settings: boolean;
+    settingsFirst?: boolean;
+  }) {
+    const inSettings = settings ? <Tutorial visibility={false} toggle={() => undefined} /> : null;
+    return (
+      <>
+        {settingsFirst ? inSettings : null}
+        <Tutorial />
+        {settingsFirst ? null : inSettings}
+      </>
+    );
+  }
+
+  it("shows once when the root and the settings screen both find the flag unset", async () => {
+    render(
+      <>
+        <SettingsScreen />
+        <Tutorial />
+      </>,
+    );
+    await waitFor(() => expect(count()).toBe(1));
+    await settle();
+    expect(count()).toBe(1);
+
+    fireEvent.press(screen.getByTestId("tutorial-skip"));
+    await settle();
+    expect(count()).toBe(0);
+    expect(await getStorage(FLAG)).toBe('"true"');
+  });
+
+  it("is not shown again by a screen whose read of the flag was on its way as it closed", async () => {
+    const view = render(<Hosts settings={false} />);
+    await waitFor(() => expect(count()).toBe(1));
+    view.rerender(<Hosts settings />);
+    fireEvent.press(screen.getByTestId("tutorial-skip"));
+    await settle();
+    expect(count()).toBe(0);
+  });
+
+  it("moves to the root when the settings screen showing it goes before it is closed", async () => {
+    // The settings screen's reads the flag first, so it is the one shown.
+    const view = render(<Hosts settings settingsFirst />);
+    await waitFor(() => expect(count()).toBe(1));
+    view.rerender(<Hosts settings={false} settingsFirst />);
+    await waitFor(() => expect(count()).toBe(1));
+    expect(await getStorage(FLAG)).toBeNull();
+  });
+});
+
 describe("the tutorial in the settings screen", () => {
   it("also shows at the first start there, and closing it stores the flag", async () => {
     render(<SettingsScreen />);
@@ -138,6 +203,26 @@ describe("the tutorial in the settings screen", () => {
       expect(shown()).toBe(false);
     }
     expect(write.mock.calls.filter(([key]) => key === FLAG)).toEqual([]);
+  });
+
+  it("is closed by Back while asked for, and the first-start one leaves Back to the screens", async () => {
+    render(<Tutorial />);
+    await waitFor(() => expect(shown()).toBe(true));
+    expect(mockBackHandlers).toHaveLength(0);
+    fireEvent.press(screen.getByTestId("tutorial-skip"));
+    screen.unmount();
+
+    const toggle = jest.fn();
+    render(<Tutorial visibility toggle={toggle} />);
+    expect(mockBackHandlers).toHaveLength(1);
+    let handled = false;
+    act(() => {
+      handled = mockBackHandlers[0]!();
+    });
+    expect(handled).toBe(true);
+    expect(shown()).toBe(false);
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(mockBackHandlers).toHaveLength(0);
   });
 
   it("calls toggle once the panel is hidden, and shows whenever visibility turns true", async () => {

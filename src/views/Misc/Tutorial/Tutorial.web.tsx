@@ -1,7 +1,7 @@
 import { lazy, Suspense } from "react";
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { dialogNameProps } from "@/platform/focusTrap";
+import { DialogPanel } from "@/platform/dialogPanel";
 
 import type { TutorialProps } from "./TutorialModal";
 
@@ -19,7 +19,8 @@ const loadingText = "Loading the tutorial…";
 export function Tutorial(props: TutorialProps) {
   const fallback =
     props.visibility === true ? (
-      <Modal visible animationType="none" {...dialogNameProps("Tutorial")}>
+      // Nothing to close yet: the slides take over as soon as they have come.
+      <DialogPanel visible name="Tutorial" animationType="none" onRequestClose={() => undefined}>
         <View
           style={styles.panel}
           accessible
@@ -31,7 +32,7 @@ export function Tutorial(props: TutorialProps) {
           <ActivityIndicator size="large" color="#ffffff" aria-hidden />
           <Text style={styles.text}>{loadingText}</Text>
         </View>
-      </Modal>
+      </DialogPanel>
     ) : null;
   return (
     <Suspense fallback={fallback}>

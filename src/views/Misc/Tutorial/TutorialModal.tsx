@@ -1,17 +1,10 @@
 import { useContext, useEffect, useRef, useState, type ReactElement } from "react";
-import {
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from "react-native";
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { onBackButton } from "@/platform/backButton";
 import { initialWindowSize, platformName } from "@/platform/device";
-import { dialogNameProps, useFocusTrap } from "@/platform/focusTrap";
+import { DialogPanel } from "@/platform/dialogPanel";
 import { getStorage, saveStorage } from "@/services/storage";
 import { StoreKeys } from "@/services/storeKeys";
 
@@ -103,6 +96,48 @@ function TutorialSlide({ slide, close }: { slide: Slide; close: () => void }) {
   );
 }
 
+/** One host of the tutorial, as the first-start showing knows it. */
+interface Host {
+  show: () => void;
+}
+
+/**
+ * The first-start tutorial is shown once, however many hosts find the flag unset together (the
+ * root's and, when the app opens on the settings address, the settings screen's): the first to
+ * find it shows it and the others wait. Once it is closed, no host shows it from a read made
+ * before, which found the flag not yet stored; if its host goes without its being closed, the
+ * next one waiting shows it.
+ */
+const firstStart: { shownBy: Host | null; waiting: Host[]; closes: number } = {
+  shownBy: null,
+  waiting: [],
+  closes: 0,
+};
+
+function askToShowFirstStart(host: Host) {
+  if (firstStart.shownBy !== null) {
+    firstStart.waiting.push(host);
+    return;
+  }
+  firstStart.shownBy = host;
+  host.show();
+}
+
+function firstStartClosed(host: Host) {
+  if (firstStart.shownBy !== host) return;
+  firstStart.shownBy = null;
+  firstStart.waiting = [];
+  firstStart.closes += 1;
+}
+
+function firstStartHostGone(host: Host) {
+  firstStart.waiting = firstStart.waiting.filter((waiting) => waiting !== host);
+  if (firstStart.shownBy !== host) return;
+  firstStart.shownBy = null;
+  const next = firstStart.waiting.shift();
+  if (next) askToShowFirstStart(next);
+}
+
 export interface TutorialProps {
   /** True asks the tutorial to show; absent or false leaves it to the stored flag. */
   visibility?: boolean;
@@ -120,17 +155,21 @@ export function Tutorial({ visibility, toggle }: TutorialProps) {
     if (visibility === true) setShown(true);
   }
 
+  const [host] = useState<Host>(() => ({ show: () => setShown(true) }));
   const [createdVisible] = useState(visibility === true);
   useEffect(() => {
     if (createdVisible) return;
     let mounted = true;
+    const closes = firstStart.closes;
     void getStorage(StoreKeys.tutorialDisplayed).then((stored) => {
-      if (mounted && !displayedBefore(stored)) setShown(true);
+      const unseen = !displayedBefore(stored) && closes === firstStart.closes;
+      if (mounted && unseen) askToShowFirstStart(host);
     });
     return () => {
       mounted = false;
+      firstStartHostGone(host);
     };
-  }, [createdVisible]);
+  }, [createdVisible, host]);
 
   // `toggle` waits until the panel is hidden.
   const afterClose = useRef<(() => void) | null>(null);
@@ -146,24 +185,39 @@ export function Tutorial({ visibility, toggle }: TutorialProps) {
       afterClose.current = toggle ?? null;
     } else {
       void saveStorage(StoreKeys.tutorialDisplayed, "true");
+      firstStartClosed(host);
     }
     setShown(false);
   };
 
-  const trapRef = useFocusTrap(modalVisible);
+  // Asked for over a screen, the browser's Back closes it as a phone's back button does. The
+  // first-start one stays out of the page's History: what opens under it as the app starts (a
+  // vehicle from its address) comes after it there, and Back would close that first.
+  const askedFor = modalVisible && visibility === true;
+  const back = useRef(setModalVisible);
+  useEffect(() => {
+    back.current = setModalVisible;
+  });
+  useEffect(() => {
+    if (!askedFor) return;
+    return onBackButton(() => {
+      back.current();
+      return true;
+    });
+  }, [askedFor]);
 
   const pages: ReactElement[] = slides().map((slide, position) => (
     <TutorialSlide key={position} slide={slide} close={setModalVisible} />
   ));
 
   return (
-    <Modal
+    <DialogPanel
       visible={modalVisible}
+      name="Tutorial"
       animationType="slide"
       onRequestClose={setModalVisible}
-      {...dialogNameProps("Tutorial")}
     >
-      <View ref={trapRef} style={styles.panel} testID="tutorial">
+      <View style={styles.panel} testID="tutorial">
         {platformName === "ios" ? <View style={{ height: insets.top }} /> : null}
         <Swiper
           slides={pages}
@@ -173,7 +227,7 @@ export function Tutorial({ visibility, toggle }: TutorialProps) {
           showsButtons
         />
       </View>
-    </Modal>
+    </DialogPanel>
   );
 }
 
