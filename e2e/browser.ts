@@ -69,8 +69,7 @@ export async function closeTutorial(page: Page): Promise<void> {
   } catch {
     return;
   }
-  // The panel slides in: press once it has come to rest.
-  await page.waitForTimeout(600);
+  // The panel slides in: the click waits until the button has come to rest.
   await skip.click();
   await skip.waitFor({ state: "detached" });
 }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 
 import { baseUrl, launchBrowser, openApp, storedHistory } from "./browser";
+import { capture } from "./photoSources";
 import { photoFile } from "./photos";
 
 // One visitor's first run, in one page so that the store carries over reloads: the tutorial,
@@ -84,30 +85,6 @@ async function closeTutorial(page: Page) {
   await page.getByLabel("Slide 4 of 4").waitFor();
   await page.getByTestId("tutorial-close").click();
   await page.getByTestId("tutorial").waitFor({ state: "detached" });
-}
-
-/**
- * Takes a photo once the camera screen has settled. The browser's fake camera is allowed from
- * the start, so the screen goes to the preview as soon as it has read the permission: the
- * "Allow camera" card it draws until then is not there to press. Only a browser that would ask
- * keeps the card, and then it is pressed.
- */
-async function capture(page: Page) {
-  // Written without async: the test's compiler would turn it into a helper the page lacks.
-  const asks = await page.evaluate(() =>
-    navigator.permissions
-      .query({ name: "camera" as PermissionName })
-      .then((permission) => permission.state !== "granted"),
-  );
-  if (asks) await page.getByTestId("allow-camera").click();
-  const button = page.getByTestId("capture");
-  await button.waitFor();
-  // A photo is taken from the preview's video, so it waits until the video shows a frame.
-  await page.waitForFunction(() => {
-    const video = document.querySelector('[data-testid="camera-preview"] video');
-    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
-  });
-  await button.click();
 }
 
 /**

@@ -20,19 +20,28 @@ export async function withCamera(registration: string | null, name: string): Pro
   return browserWithCamera(await photoFile(registration, `${name}.mjpeg`));
 }
 
-/** Allows the camera when asked, waits for the preview's first frame, and takes the photo. */
+/**
+ * Takes a photo once the camera screen has settled. The browser's fake camera is allowed from
+ * the start, so the screen goes to the preview as soon as it has read the permission: the
+ * "Allow camera" card it draws until then is not there to press. Only a browser that would ask
+ * keeps the card, and then it is pressed.
+ */
 export async function capture(page: Page): Promise<void> {
-  const allow = page.getByTestId("allow-camera");
-  const capture = page.getByTestId("capture");
-  await Promise.race([allow.waitFor(), capture.waitFor()]);
-  if (await allow.isVisible()) await allow.click();
-  await capture.waitFor();
+  // Written without async: the test's compiler would turn it into a helper the page lacks.
+  const asks = await page.evaluate(() =>
+    navigator.permissions
+      .query({ name: "camera" as PermissionName })
+      .then((permission) => permission.state !== "granted"),
+  );
+  if (asks) await page.getByTestId("allow-camera").click();
+  const button = page.getByTestId("capture");
+  await button.waitFor();
   // A photo is taken from the preview's video, so it waits until the video shows a frame.
   await page.waitForFunction(() => {
     const video = document.querySelector('[data-testid="camera-preview"] video');
     return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
   });
-  await capture.click();
+  await button.click();
 }
 
 /** Imports the photo file at `path` into the camera roll, chooses it and uploads it. */
