@@ -16,6 +16,8 @@ export interface ServiceProcess {
   memoryMb(field: "VmRSS" | "VmHWM"): number;
   /** CPU seconds the service has used so far, user and system. */
   cpuSeconds(): number;
+  /** Resolves when the process has exited, with its exit code or the signal that ended it. */
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   stop(): Promise<void>;
 }
 
@@ -50,6 +52,9 @@ export async function startServiceProcess(env: NodeJS.ProcessEnv = {}): Promise<
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.once("exit", (code, signal) => done({ code, signal })),
+  );
   const stop = async () => {
     child.kill("SIGTERM");
     await stopped(child);
@@ -72,6 +77,7 @@ export async function startServiceProcess(env: NodeJS.ProcessEnv = {}): Promise<
     pid,
     memoryMb: (field) => memoryMb(pid, field),
     cpuSeconds: () => cpuSeconds(pid),
+    exited,
     stop,
   };
 }

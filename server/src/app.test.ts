@@ -714,6 +714,32 @@ describe("draining", () => {
     });
     assert.deepEqual(more, []);
   });
+
+  it("closes the connection of the last request in flight, so the next goes to a fresh one", async (t) => {
+    const reader = heldReader();
+    const { app, port } = await startListeningService(t, { recogniser: reader.recogniser });
+    const photo = JSON.stringify({ image: tinyJpeg.toString("base64") });
+    const socket = connect(port, "127.0.0.1");
+    let received = "";
+    socket.on("data", (chunk: Buffer) => (received += chunk.toString()));
+    const ended = new Promise((resolve) => socket.once("close", resolve));
+    socket.write(
+      `POST /vehicle?Key=${KEY} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${photo.length}\r\n\r\n${photo}`,
+    );
+    await until(() => reader.started.length === 1, "began reading the photo");
+
+    const closed = app.close();
+    await until(() => !app.server.listening, "stopped listening");
+    reader.answerAll();
+    await ended;
+    await closed;
+
+    const [inFlight, ...more] = answersIn(received);
+    assert.equal(inFlight?.status, 200);
+    assert.equal(inFlight.headers.get("connection"), "close");
+    assert.deepEqual(more, []);
+  });
 });
 
 interface Answer {

@@ -91,8 +91,15 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
   app.setErrorHandler(createErrorHandler(settings.bodyLimitBytes));
   // The API speaks JSON only; the collector sets up its own parser.
   app.removeContentTypeParser("text/plain");
+  // Set once the instance drains (below), with the requests each connection has open.
+  let draining = false;
+  const open = new WeakMap<object, number>();
   // A callback hook: every answer passes here, and an async one would cost a promise each time.
   app.addHook("onSend", (request, reply, payload, done) => {
+    // The last answer a connection waits for while draining closes it, so that the client sends
+    // its next request on a fresh one rather than on a connection the close would drop
+    // unanswered. A request sent behind it on the same connection is answered first, below.
+    if (draining && (open.get(request.raw.socket) ?? 0) <= 1) reply.header("Connection", "close");
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
     // Only a proxy the service trusts can say the request came over TLS.
@@ -117,12 +124,18 @@ export async function buildService(parts: ServiceParts): Promise<FastifyInstance
   // service's own words, and its connection closed: the client tries again on a fresh one,
   // which the balancer gives to another instance. Browsers can read it, as the CORS headers
   // are set before.
-  let draining = false;
+  app.addHook("onResponse", (request, _reply, done) => {
+    const socket = request.raw.socket;
+    open.set(socket, Math.max(0, (open.get(socket) ?? 1) - 1));
+    done();
+  });
   app.addHook("preClose", (done) => {
     draining = true;
     done();
   });
-  app.addHook("onRequest", (_request, reply, done) => {
+  app.addHook("onRequest", (request, reply, done) => {
+    const socket = request.raw.socket;
+    open.set(socket, (open.get(socket) ?? 0) + 1);
     if (!draining) return done();
     reply
       .status(503)

@@ -8,6 +8,7 @@ import {
   stalledRequests,
   type Measured,
 } from "./checks";
+import { drainUnderLoad } from "./drainCheck";
 import { costlyPictures, readingThreads } from "./readerChecks";
 
 const checks: Record<string, () => Promise<Measured[]>> = {
@@ -18,6 +19,7 @@ const checks: Record<string, () => Promise<Measured[]>> = {
   limits: rateLimits,
   threads: readingThreads,
   pictures: costlyPictures,
+  drain: drainUnderLoad,
 };
 
 async function main() {
