@@ -127,3 +127,19 @@ export function storedHistory(page: Page): Promise<unknown[] | null> {
       }),
   );
 }
+
+/** Resolves once the service worker has kept the app's files and controls the page. */
+export function workerInControl(page: Page): Promise<void> {
+  // Written without async: the page runs this function as it is, without the suite's helpers.
+  return page.evaluate(() =>
+    navigator.serviceWorker.ready.then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (navigator.serviceWorker.controller) return resolve();
+          navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+            once: true,
+          });
+        }),
+    ),
+  );
+}

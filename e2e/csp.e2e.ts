@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { baseUrl, closeTutorial, launchBrowser } from "./browser";
+import { baseUrl, closeTutorial, launchBrowser, workerInControl } from "./browser";
 import { capture, withCamera } from "./photoSources";
 
 /**
@@ -27,22 +27,6 @@ async function watchViolations(context: BrowserContext): Promise<string[]> {
     worker.on("console", (message) => fromConsole(message.text())),
   );
   return violations;
-}
-
-/** Resolves once the service worker has kept the app's files and controls the page. */
-function workerInControl(page: Page): Promise<void> {
-  // Written without async: the page runs this function as it is, without the suite's helpers.
-  return page.evaluate(() =>
-    navigator.serviceWorker.ready.then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (navigator.serviceWorker.controller) return resolve();
-          navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
-            once: true,
-          });
-        }),
-    ),
-  );
 }
 
 /** Waits until `holds` is true, polling; fails after `timeoutMs`. */

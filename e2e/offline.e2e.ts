@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
-import { baseUrl, closeTutorial, launchBrowser } from "./browser";
+import { baseUrl, closeTutorial, launchBrowser, workerInControl } from "./browser";
 
 let browser: Browser;
 
@@ -11,22 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Resolves once the service worker has kept the app's files and controls the page. */
-function workerInControl(page: Page): Promise<void> {
-  // Written without async: the page runs this function as it is, without the suite's helpers.
-  return page.evaluate(() =>
-    navigator.serviceWorker.ready.then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (navigator.serviceWorker.controller) return resolve();
-          navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
-            once: true,
-          });
-        }),
-    ),
-  );
-}
 
 async function search(page: Page, registration: string) {
   await page.getByRole("tab", { name: "Search", exact: true }).click();
