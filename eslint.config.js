@@ -24,7 +24,7 @@ const families = [
 const familyEntryPoints = [
   "Identification/IdentificationView",
   "Vehicle/VehicleScreen",
-  "Vehicle/laterScreens",
+  "Vehicle/verdictScreens",
   "History/HistoryScreen",
   "Vehicle/fieldDictionary",
   "Search/NotFoundScreen",

@@ -10,7 +10,7 @@ import { describe, it, type TestContext } from "node:test";
 import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
 import { startPostgres } from "../test/postgres";
 
-import { instancesFromEnv, restartDelayMs } from "./clusterSettings";
+import { instancesFromEnv, restartDelayMs } from "./service/clusterSettings";
 import { fleet } from "./fleet/fleet";
 import { openStore } from "./store/openStore";
 import { createVehicleStore } from "./store/vehicleStore";

@@ -3,9 +3,9 @@
 import cluster, { type Worker } from "node:cluster";
 import { extname, join } from "node:path";
 
-import { instancesFromEnv, restartDelayMs } from "./clusterSettings";
+import { instancesFromEnv, restartDelayMs } from "./service/clusterSettings";
 import { settingsFromEnv } from "./settings";
-import { cannotStart } from "./startFailure";
+import { cannotStart } from "./service/startFailure";
 import { openStore } from "./store/openStore";
 
 /** The primary's own lines, on standard error beside the workers' log on standard output. */

@@ -1,10 +1,10 @@
-import { buildService } from "./app";
+import { buildService } from "./service/app";
 import { DatabaseStartError, DatabaseUnreadable } from "./db/database";
 import { fleet } from "./fleet/fleet";
 import { ensurePictures } from "./placeholders/ensurePictures";
 import { createPlateReader } from "./recognition/plateReader";
 import { settingsFromEnv } from "./settings";
-import { cannotStart } from "./startFailure";
+import { cannotStart } from "./service/startFailure";
 import { DatabaseUnreachable } from "./store/failures";
 import { openStore, storeName, type Store } from "./store/openStore";
 import { createVehicleStore } from "./store/vehicleStore";

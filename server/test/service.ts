@@ -13,7 +13,7 @@ import type { BasicReportRecord, VDIReportResult } from "../../src/types/reports
 import { DEVELOPMENT_SERVICE_KEY } from "../../src/types/service";
 import type { VehicleRecord } from "../../src/types/vehicle";
 
-import { buildService, type ServiceParts } from "../src/app";
+import { buildService, type ServiceParts } from "../src/service/app";
 import type { FleetEntry } from "../src/db/vehicles";
 import { noPlateReader, type PlateReading, type Recogniser } from "../src/recognition/recogniser";
 import { settingsFromEnv, type ServiceSettings } from "../src/settings";

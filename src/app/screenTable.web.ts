@@ -14,7 +14,7 @@ export const SearchScreen = lazyView(
 );
 
 export const HistoryScreen = lazyView(
-  () => import("@/views/Vehicle/laterScreens").then(({ HistoryScreen: screen }) => screen),
+  () => import("@/views/Vehicle/verdictScreens").then(({ HistoryScreen: screen }) => screen),
   "Loading History…",
   "history-screen-loading",
 );
@@ -42,6 +42,6 @@ export function preloadScreens(): void {
   whenIdle(() => {
     __prefetchImport("@/views/Search/SearchScreen");
     __prefetchImport("@/views/Settings/SettingsScreen");
-    __prefetchImport("@/views/Vehicle/laterScreens");
+    __prefetchImport("@/views/Vehicle/verdictScreens");
   });
 }

@@ -9,7 +9,7 @@ import "@/services/analytics";
 import { handleUncaughtError } from "./crashAlert";
 import { Root } from "./Root";
 
-export const appIdentity = { name: "Brevlo", displayName: "Brevlo" } as const;
+const appIdentity = { name: "Brevlo", displayName: "Brevlo" } as const;
 
 /**
  * Start-up: the tracker is created by importing analytics, then the crash handler, the

@@ -9,7 +9,3 @@ export function onKeyboardChange(onShow: () => void, onHide: () => void): () => 
     hidden.remove();
   };
 }
-
-export function dismissKeyboard(): void {
-  Keyboard.dismiss();
-}

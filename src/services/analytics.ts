@@ -9,11 +9,11 @@ import {
 import { onAppBackground } from "@/platform/appState";
 
 import { AppConfig, type AppConfigRecord } from "./config";
-import { getStorage, saveStorage } from "./storage";
-import { StoreKeys } from "./storeKeys";
+import { readValue, writeValue } from "./storage";
+import { storedValues } from "./storedValues";
 import type { EventCategory, ScreenName } from "./analyticsCatalogue";
 
-export const customDimensions: CustomDimensionMap = { RegPlate: 1, Make: 2, Model: 3 };
+const customDimensions: CustomDimensionMap = { RegPlate: 1, Make: 2, Model: 3 };
 
 export type Dimensions = {
   RegPlate?: string;
@@ -42,12 +42,10 @@ const client = new GoogleAnalyticsClient({
   collectHost: AppConfig.GA_COLLECT_HOST,
   clientIds: {
     async load() {
-      const text = await getStorage(StoreKeys.analyticsClientId);
-      const id: unknown = text === null ? null : JSON.parse(text);
-      return typeof id === "string" ? id : null;
+      return (await readValue(storedValues.analyticsClientId)).value;
     },
     async save(clientId) {
-      await saveStorage(StoreKeys.analyticsClientId, clientId);
+      await writeValue(storedValues.analyticsClientId, clientId);
     },
   },
 });
@@ -63,16 +61,4 @@ export function trackEvent(category: EventCategory, action: string, details: obj
 
 export function trackScreenview(name: ScreenName, dimensions: Dimensions | null): void {
   tracker.trackScreenView(name, { dimensions: dimensions ?? null });
-}
-
-export function setAppName(name: string): void {
-  tracker.setAppName(name);
-}
-
-export function setTrackUncaughtExceptions(enabled = true): void {
-  tracker.setTrackUncaughtExceptions(enabled);
-}
-
-export function trackException(description: string, fatal = false): void {
-  tracker.trackException(description, fatal);
 }

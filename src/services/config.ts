@@ -4,7 +4,7 @@ import { DEVELOPMENT_SERVICE_KEY, ServiceKeyParams, ServicePaths } from "@/types
 // settings: each EXPO_PUBLIC_ variable is inlined when the app is bundled,
 // and a missing one takes the default that suits the local vehicle service.
 
-export type Endpoints = Record<keyof typeof ServicePaths, string>;
+type Endpoints = Record<keyof typeof ServicePaths, string>;
 
 export interface AppConfigRecord {
   version: string;

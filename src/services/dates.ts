@@ -122,7 +122,7 @@ export function longDate(text: unknown): string {
 }
 
 /** Whole years from `from` to `today`, rounded down. */
-export function wholeYearsBetween(from: Dayjs, today: Dayjs = dayjs()): number {
+function wholeYearsBetween(from: Dayjs, today: Dayjs = dayjs()): number {
   return today.diff(from, "year");
 }
 

@@ -2,7 +2,7 @@ import { keyValueStore } from "@/platform/keyValueStore";
 import { answer, basicBody, memory, vdiBody } from "@/test/reportFixtures";
 
 import { AppConfig } from "./config";
-import { cacheReport, storedReportView, subscribeToReports } from "./reportCache";
+import { cacheReport, readCachedReport, storedReportView, subscribeToReports } from "./reportCache";
 import { saveStorage } from "./storage";
 
 beforeEach(() => {
@@ -82,5 +82,23 @@ describe("storedReportView", () => {
     await expect(storedReportView("BD15 XRK")).resolves.toBeNull();
     await expect(storedReportView("bd15 xrk")).resolves.toBe("VDIReport");
     await expect(storedReportView("BD15XRK")).resolves.toBeNull();
+  });
+});
+
+describe("readCachedReport", () => {
+  it("tells a failed read from a missing entry, and opens no report after one", async () => {
+    memory.entries.set("VDI_BD15 XRK", JSON.stringify(answer(vdiBody, "v")));
+    await expect(readCachedReport("basic", "BD15 XRK")).resolves.toEqual({
+      kind: "missing",
+      value: null,
+    });
+    const error = new Error("disk busy");
+    jest.spyOn(keyValueStore, "read").mockResolvedValue({ ok: false, error });
+    await expect(readCachedReport("vdi", "BD15 XRK")).resolves.toEqual({
+      kind: "failed",
+      value: null,
+      error,
+    });
+    await expect(storedReportView("BD15 XRK")).resolves.toBeNull();
   });
 });

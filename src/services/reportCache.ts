@@ -1,10 +1,13 @@
 // The reports cached on the phone, per registration: writing a fetched report, reading one back,
-// and finding which of them a registration opens.
+// and finding which of them a registration opens. The stored form is declared in
+// `storedValues.ts`; views and the verdict read cached reports only through here.
 import type { HttpResponse } from "@/platform/http";
-import type { StoredResponse } from "@/types/storage";
 
-import { getStorage, saveStorage, StorageStatus } from "./storage";
-import { reportStoreKey, type ReportKind } from "./storeKeys";
+import { readValue, StorageStatus, writeValue, type StoredRead } from "./storage";
+import { storedReport, type StoredReport } from "./storedValues";
+import type { ReportKind } from "./storeKeys";
+
+export type { StoredReport } from "./storedValues";
 
 /** The prefixes of the cache keys; the key is the prefix, "_" and the registration. */
 export type ReportPrefix = "BasicReport" | "VDI";
@@ -20,40 +23,32 @@ export function subscribeToReports(listener: ReportsListener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Stores `response` as plain JSON under the prefix's key for `vrm`. */
+/** Stores `response` as plain JSON under the prefix's key for `vrm`; rejects "save failed". */
 export async function cacheReport(
   prefix: ReportPrefix,
   response: HttpResponse,
   vrm: string,
 ): Promise<"save success"> {
-  // Only these five members: whatever else a response carries need not encode.
-  const stored: StoredResponse = {
-    data: response.data,
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
-    request: { method: response.request.method, url: response.request.url },
-  };
-  const status = await saveStorage(reportStoreKey(kindOf[prefix], vrm), stored);
-  if (status !== StorageStatus.saved) return Promise.reject("save failed");
+  const outcome = await writeValue(storedReport(kindOf[prefix], vrm), response);
+  if (outcome.kind === "failed") return Promise.reject("save failed");
   for (const listener of listeners) listener(vrm);
   return StorageStatus.saved;
 }
 
-/** The stored text of the cached report of `kind` for `vrm`, or null when none is cached. */
-export function cachedReportText(kind: ReportKind, vrm: string): Promise<string | null> {
-  return getStorage(reportStoreKey(kind, vrm));
+/**
+ * The cached entry of `kind` for `vrm` as read: found (null when its JSON is not an object),
+ * missing, not JSON, or not read; never rejects.
+ */
+export function readCachedReport(
+  kind: ReportKind,
+  vrm: string,
+): Promise<StoredRead<StoredReport | null>> {
+  return readValue(storedReport(kind, vrm));
 }
 
-/** A cached entry as a JSON object, or null when missing or unreadable as one. */
-function parseEntry(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+/** The cached entry of `kind` for `vrm`, or null when missing or unreadable as an object. */
+async function cachedEntry(kind: ReportKind, vrm: string): Promise<StoredReport | null> {
+  return (await readCachedReport(kind, vrm)).value;
 }
 
 /**
@@ -61,8 +56,8 @@ function parseEntry(text: string | null): Record<string, unknown> | null {
  * entry without a body opens nothing, and then the basic entry is not looked at.
  */
 export async function storedReportView(vrm: string): Promise<"VDIReport" | "basic" | null> {
-  const vdi = parseEntry(await cachedReportText("vdi", vrm));
+  const vdi = await cachedEntry("vdi", vrm);
   // A missing body counts as null: such an entry would open a report with nothing in it.
   if (vdi) return vdi.data === null || vdi.data === undefined ? null : "VDIReport";
-  return parseEntry(await cachedReportText("basic", vrm)) ? "basic" : null;
+  return (await cachedEntry("basic", vrm)) ? "basic" : null;
 }

@@ -1,13 +1,16 @@
 import {
   decodeCameraSettings,
-  decodeStoredSettings,
   defaultSettings,
   encodeSettings,
   settingsFromText,
 } from "./settingsStore";
 
-// What saveStorage makes of the record's JSON text: that text, JSON-encoded once more.
+// What the store keeps of the record's JSON text: that text, JSON-encoded once more.
 const stored = (record: unknown) => JSON.stringify(JSON.stringify(record));
+
+// The settings screen's read: the stored text parsed once, then its choices taken.
+const decodeStoredSettings = (text: string | null) =>
+  settingsFromText(text === null ? null : JSON.parse(text));
 
 describe("the stored settings record", () => {
   it("encodes exactly the five members, dropping any others", () => {

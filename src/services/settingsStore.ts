@@ -1,15 +1,23 @@
-// The settings record as it is stored. The settings screen hands the record's JSON text to
-// saveStorage, which encodes it once more, so the stored text is a JSON string whose content is
-// the record's JSON text, and reading it takes two parses. This is the one decoder of it; the
-// settings screen and the camera each take the members they use, in their own way.
+// The settings record as it is stored. The record's JSON text is encoded once more, so the stored
+// text is a JSON string whose content is the record's JSON text, and reading it takes two
+// parses. `decodeSettingsText` is the one decoder of it, declared with the key in
+// `storedValues.ts`; the settings screen and the camera each take the members they use from
+// what it read, in their own way.
 
 import type { SettingsRecord } from "@/types/storage";
+
+import type { Decoded } from "./storedValues";
 
 export type SettingsChoice = "flash" | "autoFocus" | "social" | "saveToGallery";
 
 export type SettingsChoices = Pick<SettingsRecord, SettingsChoice>;
 
+/** The members of a stored record that are booleans; any other member is left out. */
+export type StoredSettings = Partial<SettingsRecord>;
+
 const choices: readonly SettingsChoice[] = ["flash", "autoFocus", "social", "saveToGallery"];
+
+const members: readonly (keyof SettingsRecord)[] = [...choices, "tutorialVisibility"];
 
 /** The screen's state before the store has answered, and on a fresh installation. */
 export const defaultSettings: SettingsRecord = {
@@ -21,17 +29,38 @@ export const defaultSettings: SettingsRecord = {
 };
 
 /**
- * The members of the record whose JSON text is `onceDecoded` (the stored value parsed once);
- * null when that value is null. Throws when it is not the JSON text of a record.
+ * The boolean members of the record whose JSON text is `onceDecoded` (the stored value parsed
+ * once); null when that value is null. Throws when it is not the JSON text of a record.
  */
-function recordFromText(onceDecoded: unknown): Record<string, unknown> | null {
+function storedSettingsFrom(onceDecoded: unknown): StoredSettings | null {
   if (onceDecoded === null) return null;
   if (typeof onceDecoded !== "string") throw new TypeError("stored settings are not a JSON text");
   const record: unknown = JSON.parse(onceDecoded);
   if (typeof record !== "object" || record === null || Array.isArray(record)) {
     throw new TypeError("stored settings are not a record");
   }
-  return record as Record<string, unknown>;
+  const kept: StoredSettings = {};
+  for (const name of members) {
+    const value = (record as Record<string, unknown>)[name];
+    if (typeof value === "boolean") kept[name] = value;
+  }
+  return kept;
+}
+
+/** The text stored under "settings" read back: null when it holds null (nothing to take). */
+export function decodeSettingsText(text: string): Decoded<StoredSettings | null> {
+  try {
+    return { ok: true, value: storedSettingsFrom(JSON.parse(text)) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** The screen's four choices from a stored record: a member that is missing counts as false. */
+function choicesOf(stored: StoredSettings): SettingsChoices {
+  const taken = {} as SettingsChoices;
+  for (const name of choices) taken[name] = stored[name] === true;
+  return taken;
 }
 
 /**
@@ -40,19 +69,11 @@ function recordFromText(onceDecoded: unknown): Record<string, unknown> | null {
  * Throws when the value is not the JSON text of a record.
  */
 export function settingsFromText(onceDecoded: unknown): SettingsChoices | null {
-  const members = recordFromText(onceDecoded);
-  if (members === null) return null;
-  const taken = {} as SettingsChoices;
-  for (const name of choices) taken[name] = members[name] === true;
-  return taken;
+  const stored = storedSettingsFrom(onceDecoded);
+  return stored === null ? null : choicesOf(stored);
 }
 
-/** The choices in the text stored under "settings" (null: nothing stored). Throws on a bad text. */
-export function decodeStoredSettings(stored: string | null): SettingsChoices | null {
-  return stored === null ? null : settingsFromText(JSON.parse(stored));
-}
-
-/** The record's JSON text, as handed to saveStorage: the five members and nothing else. */
+/** The record's JSON text, before its second encoding: the five members and nothing else. */
 export function encodeSettings(state: SettingsRecord): string {
   const record: SettingsRecord = {
     flash: state.flash,
@@ -71,7 +92,16 @@ export interface CameraSettings {
   saveToGallery?: boolean;
 }
 
-const cameraMembers = ["flash", "autoFocus", "saveToGallery"] as const;
+/** The camera's choices from what was read under "settings"; null keeps the camera's own. */
+function cameraSettingsOf(stored: StoredSettings | null): CameraSettings | null {
+  if (stored === null) return null;
+  const settings: CameraSettings = {};
+  const { flash, autoFocus, saveToGallery } = stored;
+  if (flash !== undefined) settings.flash = flash;
+  if (autoFocus !== undefined) settings.autoFocus = autoFocus;
+  if (saveToGallery !== undefined) settings.saveToGallery = saveToGallery;
+  return settings;
+}
 
 /**
  * The camera's choices from the text stored under "settings"; null when nothing is stored or the
@@ -79,17 +109,8 @@ const cameraMembers = ["flash", "autoFocus", "saveToGallery"] as const;
  */
 export function decodeCameraSettings(stored: string | null): CameraSettings | null {
   if (stored === null) return null;
-  try {
-    const record = recordFromText(JSON.parse(stored));
-    if (record === null) return null;
-    const settings: CameraSettings = {};
-    for (const name of cameraMembers) {
-      const value = record[name];
-      if (typeof value === "boolean") settings[name] = value;
-    }
-    return settings;
-  } catch (error) {
-    console.log("settings not read", error);
-    return null;
-  }
+  const decoded = decodeSettingsText(stored);
+  if (decoded.ok) return cameraSettingsOf(decoded.value);
+  console.log("settings not read", decoded.error);
+  return null;
 }

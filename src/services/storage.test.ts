@@ -6,6 +6,7 @@ import { createMemoryKeyValueStore } from "@/platform/memoryKeyValueStore";
 import type { LookupResult } from "@/types/vehicle";
 
 import { createStorage } from "./storage";
+import { storedValues } from "./storedValues";
 
 const entry = (registration: string, image = "photo.jpg"): LookupResult => ({
   vehicle: [{ registration, make: "FORD", model: "FOCUS" }],
@@ -85,6 +86,17 @@ describe.each(backends)("storage on the %s backend", (_name, makeStore) => {
       expect(await storage.deleteStorage("History")).toBe("deleted");
       expect(await storage.getStorage("History")).toBeNull();
       expect(await storage.deleteStorage("History")).toBe("deleted");
+    });
+
+    it("removes a declared value, also one that is not stored", async () => {
+      await storage.writeValue(storedValues.tutorialDisplayed, true);
+      expect(await storage.removeValue(storedValues.tutorialDisplayed)).toEqual({
+        kind: "removed",
+      });
+      expect(await store.read("tutorialDisplayed")).toEqual({ ok: true, text: null });
+      expect(await storage.removeValue(storedValues.tutorialDisplayed)).toEqual({
+        kind: "removed",
+      });
     });
 
     it("resolves with the error when a value has no JSON form", async () => {
@@ -310,6 +322,27 @@ describe("storage on a failing backend", () => {
     await expect(storage.saveHistory(entry("XY99 ZZZ"))).rejects.toBe("failed to save");
     await expect(storage.readHistory()).rejects.toThrow("quota exceeded");
     expect([...memory.entries]).toEqual([["History", text]]);
+  });
+
+  it("tells failed writes and removals of declared values by their outcome, never rejecting", async () => {
+    const error = new Error("quota exceeded");
+    const { memory, storage } = failing({
+      write: async () => Promise.reject(error),
+      remove: async () => Promise.reject(error),
+    });
+    const tutorial = storedValues.tutorialDisplayed;
+    expect(await storage.writeValue(tutorial, true)).toEqual({ kind: "failed", error });
+    expect(await storage.removeValue(storedValues.history)).toEqual({ kind: "failed", error });
+    expect([...memory.entries]).toEqual([["History", stored]]);
+  });
+
+  it("tells a value with no JSON form as a failed write, storing nothing", async () => {
+    const { memory, storage } = failing({});
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const outcome = await storage.writeValue(storedValues.history, [cyclic as LookupResult]);
+    expect(outcome).toEqual({ kind: "failed", error: expect.any(TypeError) });
+    expect(memory.entries.get("History")).toBe(stored);
   });
 
   it("reports failed writes and removals by their status", async () => {

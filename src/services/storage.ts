@@ -1,9 +1,11 @@
-// The app's only access to persistent state: JSON values under text keys, and the History list.
+// The app's only access to persistent state: the values declared in `storedValues.ts`, and the
+// History list.
 
 import { keyValueStore } from "@/platform/keyValueStore";
 import type { KeyValueStore, ReadResult } from "@/platform/keyValueStore.types";
 import type { LookupResult } from "@/types/vehicle";
 
+import { jsonText, storedValues, type StoredHistory, type StoredValue } from "./storedValues";
 import { historyBackupKey, StoreKeys, type StoreKey } from "./storeKeys";
 
 export const StorageStatus = {
@@ -37,27 +39,22 @@ export interface HistoryDeletion {
 /** A read that tells a missing key (`text` null) from a failed read (`ok` false). */
 export type StoredText = ReadResult;
 
-const isEntry = (value: unknown) =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+/**
+ * A declared value as read: found in the store, missing, stored but not decodable, or not read
+ * because the store failed. Each carries a value to go on with, the declared fallback when none
+ * was found, so a caller that tells no difference takes `value`.
+ */
+export type StoredRead<T> =
+  | { kind: "found"; value: T }
+  | { kind: "missing"; value: T }
+  | { kind: "unreadable"; value: T; error: unknown }
+  | { kind: "failed"; value: T; error: unknown };
 
-/** A stored History list's entries in order, and how many of its elements were not entries. */
-interface ParsedHistory {
-  entries: LookupResult[];
-  setAside: number;
-}
+/** What came of a write: the error is kept for the log. */
+export type WriteOutcome = { kind: "saved" } | { kind: "failed"; error: unknown };
 
-/** The stored History list's entries, or null when the text is not a JSON list. */
-function parseHistory(text: string): ParsedHistory | null {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list)) return null;
-  const entries = list.filter(isEntry) as LookupResult[];
-  return { entries, setAside: list.length - entries.length };
-}
+/** What came of a removal; removing a missing key counts as removed. */
+export type RemoveOutcome = { kind: "removed" } | { kind: "failed"; error: unknown };
 
 export function createStorage(store: KeyValueStore, now: () => Date = () => new Date()) {
   // Changes of one key run one after another, so overlapping History
@@ -74,25 +71,26 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
     return result;
   }
 
-  async function write(key: string, value: unknown): Promise<unknown> {
+  async function writeText(key: string, encode: () => string): Promise<WriteOutcome> {
     try {
-      const text = JSON.stringify(value);
-      if (text === undefined) throw new TypeError(`value for ${key} has no JSON form`);
-      await store.write(key, text);
-      return StorageStatus.saved;
+      await store.write(key, encode());
+      return { kind: "saved" };
     } catch (error) {
-      return error;
+      return { kind: "failed", error };
     }
   }
 
-  async function remove(key: string): Promise<unknown> {
+  async function remove(key: string): Promise<RemoveOutcome> {
     try {
       await store.remove(key);
-      return StorageStatus.deleted;
+      return { kind: "removed" };
     } catch (error) {
-      return error;
+      return { kind: "failed", error };
     }
   }
+
+  const writeHistory = (list: LookupResult[]) =>
+    writeText(StoreKeys.history, () => storedValues.history.encode(list));
 
   async function read(key: string): Promise<StoredText> {
     const result = await store.read(key);
@@ -109,7 +107,8 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
     const stored = await read(StoreKeys.history);
     if (!stored.ok) throw stored.error;
     if (stored.text === null) return { list: null, restarted: false, setAside: 0 };
-    const found = parseHistory(stored.text);
+    const decoded = storedValues.history.decode(stored.text);
+    const found = decoded.ok ? decoded.value : null;
     if (found?.setAside === 0) return { list: found.entries, restarted: false, setAside: 0 };
     await store.write(historyBackupKey(now()), stored.text);
     if (found === null || found.entries.length === 0) {
@@ -119,9 +118,33 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
   }
 
   return {
-    /** Resolves "save success" once stored, or with the error; never rejects. */
-    saveStorage(key: StoreKey, value: unknown): Promise<unknown> {
-      return serialised(key, () => write(key, value));
+    /** The declared value `stored` as read; never rejects. */
+    async readValue<T>(stored: StoredValue<T, never>): Promise<StoredRead<T>> {
+      const result = await read(stored.key);
+      if (!result.ok) return { kind: "failed", value: stored.fallback, error: result.error };
+      if (result.text === null) return { kind: "missing", value: stored.fallback };
+      const decoded = stored.decode(result.text);
+      if (decoded.ok) return { kind: "found", value: decoded.value };
+      return { kind: "unreadable", value: stored.fallback, error: decoded.error };
+    },
+
+    /** Stores `value` as `stored` declares it; never rejects. */
+    writeValue<W>(stored: StoredValue<unknown, W>, value: W): Promise<WriteOutcome> {
+      return serialised(stored.key, () => writeText(stored.key, () => stored.encode(value)));
+    },
+
+    /** Removes the value `stored` declares; never rejects. */
+    removeValue(stored: { key: StoreKey }): Promise<RemoveOutcome> {
+      return serialised(stored.key, () => remove(stored.key));
+    },
+
+    /**
+     * Stores the JSON text of `value`: resolves "save success", or with the error; never
+     * rejects. Kept for callers not yet on `writeValue`.
+     */
+    async saveStorage(key: StoreKey, value: unknown): Promise<unknown> {
+      const outcome = await serialised(key, () => writeText(key, () => jsonText(key, value)));
+      return outcome.kind === "saved" ? StorageStatus.saved : outcome.error;
     },
 
     /** Resolves the stored text, or null when missing, empty or unreadable; never rejects. */
@@ -135,9 +158,13 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
       return read(key);
     },
 
-    /** Resolves "deleted" (also for a missing key), or with the error; never rejects. */
-    deleteStorage(key: StoreKey): Promise<unknown> {
-      return serialised(key, () => remove(key));
+    /**
+     * Resolves "deleted" (also for a missing key), or with the error; never rejects. Kept for
+     * callers not yet on `removeValue`.
+     */
+    async deleteStorage(key: StoreKey): Promise<unknown> {
+      const outcome = await serialised(key, () => remove(key));
+      return outcome.kind === "removed" ? StorageStatus.deleted : outcome.error;
     },
 
     /**
@@ -156,8 +183,8 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
         }
         const list = found.list ?? [];
         list.push(entry);
-        const status = await write(StoreKeys.history, list);
-        if (status !== StorageStatus.saved) return Promise.reject(StorageStatus.failedToSave);
+        const written = await writeHistory(list);
+        if (written.kind === "failed") return Promise.reject(StorageStatus.failedToSave);
         if (found.restarted) return StorageStatus.restarted;
         if (found.setAside > 0) return StorageStatus.setAside;
         return found.list === null ? StorageStatus.savedNew : StorageStatus.updated;
@@ -173,8 +200,8 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
       return serialised(StoreKeys.history, async () => {
         const found = await readHistoryList();
         if (found.restarted || found.setAside > 0) {
-          const status = await write(StoreKeys.history, found.list);
-          if (status !== StorageStatus.saved) throw status;
+          const written = await writeHistory(found.list ?? []);
+          if (written.kind === "failed") throw written.error;
         }
         return found;
       });
@@ -193,7 +220,8 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
         const stored = await read(StoreKeys.history);
         if (!stored.ok) throw stored.error;
         if (stored.text === null) throw new Error("History is not stored");
-        const parsed = parseHistory(stored.text);
+        const decoded = storedValues.history.decode(stored.text);
+        const parsed: StoredHistory | null = decoded.ok ? decoded.value : null;
         if (parsed === null || parsed.setAside > 0) throw new Error("History is unreadable");
         const list = parsed.entries;
         const found = Number.isInteger(position) ? list[position] : undefined;
@@ -201,8 +229,8 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
           return { removed: false, left: list };
         }
         list.splice(position, 1);
-        const status = await write(StoreKeys.history, list);
-        if (status !== StorageStatus.saved) return Promise.reject(StorageStatus.unableToDelete);
+        const written = await writeHistory(list);
+        if (written.kind === "failed") return Promise.reject(StorageStatus.unableToDelete);
         return { removed: true, left: list };
       });
     },
@@ -212,6 +240,9 @@ export function createStorage(store: KeyValueStore, now: () => Date = () => new 
 export const storage = createStorage(keyValueStore);
 
 export const {
+  readValue,
+  writeValue,
+  removeValue,
   saveStorage,
   getStorage,
   readStorage,

@@ -1,4 +1,5 @@
-// Every key the app keeps in the local store.
+// Every key the app keeps in the local store; how each value is read and written is declared
+// with its key in `storedValues.ts`.
 export const StoreKeys = {
   history: "History",
   settings: "settings",
@@ -7,10 +8,10 @@ export const StoreKeys = {
   analyticsClientId: "analyticsClientId",
 } as const;
 
-export type FixedStoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+type FixedStoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
 /** Cached reports are kept per registration, exactly as the service spelt it. */
-export const ReportKeyPrefixes = {
+const ReportKeyPrefixes = {
   basic: "BasicReport_",
   vdi: "VDI_",
 } as const;
@@ -20,7 +21,7 @@ export type ReportKind = keyof typeof ReportKeyPrefixes;
 export type ReportStoreKey = `${(typeof ReportKeyPrefixes)[ReportKind]}${string}`;
 
 /** An unreadable History is kept under this prefix joined with the time it was found. */
-export const BackupKeyPrefixes = {
+const BackupKeyPrefixes = {
   history: "History.unreadable.",
 } as const;
 

@@ -1,5 +1,6 @@
 // What the HTTP client gives a screen for a photo it posted, for the camera and camera-roll
-// screens' tests: an answer, a 404, and the ways a plate read comes back without a vehicle.
+// screens' tests: an answer, a 404, the ways a plate read comes back without a vehicle, and the
+// failures that leave a photo unread, with what the user is told of each.
 import { HttpError, type HttpResponse } from "@/platform/http";
 import type { UnmatchedPlate } from "@/services/plateReading";
 
@@ -44,4 +45,28 @@ export const unmatchedPlateReplies: [
   ],
   ["a 404 without a body", notFound, null],
   ["no plate in the photo", async () => answer({ vehicle: [] }), null],
+];
+
+const unreachableText =
+  "We couldn't reach the vehicle service. Check your connection and try again.";
+const serviceFailedText =
+  "The vehicle service had a problem with this photo. Try again, or type the registration.";
+const busyText = "The plate reader is busy. Try again in a moment.";
+const photoRefusedText =
+  "This photo could not be read: it is too large, damaged or not a photo. Take another, or type the registration.";
+
+/** Each HTTP status that leaves a photo unread (0: no answer), and what the user is told. */
+export const unreadPhotoReplies: [name: string, status: number, text: string][] = [
+  ["no answer", 0, unreachableText],
+  ["a failed request", 500, serviceFailedText],
+  ["a bad gateway", 502, serviceFailedText],
+  ["the rate limit", 429, busyText],
+  ["a busy reader", 503, busyText],
+  ["a photo refused as too large", 400, photoRefusedText],
+  ["a photo refused as too big a body", 413, photoRefusedText],
+  [
+    "the service's deadline",
+    504,
+    "Reading the plate took too long. Try again, closer to the plate.",
+  ],
 ];

@@ -7,7 +7,7 @@
 // - slashed: "DD/MM/YYYY";
 // - long: "Sun Nov 11 2018 18:56:25 GMT+0000 (GMT)".
 
-export interface Request {
+interface Request {
   ResponseTime?: string;
   /** Long date form. */
   RequestDate?: string;
@@ -105,7 +105,7 @@ export interface Valuation {
   [member: string]: unknown;
 }
 
-export interface Performance {
+interface Performance {
   /** Only exactly false hides the card. */
   Available?: boolean;
   /** Foot-pounds. */

@@ -18,22 +18,8 @@ export const ServiceKeyParams = {
   VDI: "key",
 } as const satisfies Record<keyof typeof ServicePaths, string>;
 
-export interface RecognitionRequest {
-  /** The picture file's bytes in Base64, without a prefix. */
-  image: string;
-}
-
-export interface RegistrationRequest {
-  vrm: string;
-}
-
 export interface ReportRequest {
   vrm: string;
   /** "android", "ios" or "web". */
   platform: string;
-}
-
-/** Every failure the service answers carries one readable sentence. */
-export interface ServiceError {
-  error: string;
 }

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 
-import { buildService } from "../../src/app";
+import { buildService } from "../../src/service/app";
 import { fleet } from "../../src/fleet/fleet";
 import { createPlateReader } from "../../src/recognition/plateReader";
 import { settingsFromEnv } from "../../src/settings";

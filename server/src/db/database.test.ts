@@ -16,7 +16,7 @@ import { after, before, describe, it } from "node:test";
 import Database from "better-sqlite3";
 
 import { KEY } from "../../test/service";
-import { buildService } from "../app";
+import { buildService } from "../service/app";
 import { fleet } from "../fleet/fleet";
 import { noPlateReader } from "../recognition/recogniser";
 import { settingsFromEnv } from "../settings";

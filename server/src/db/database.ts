@@ -3,7 +3,7 @@ import { dirname } from "node:path";
 
 import Database from "better-sqlite3";
 
-import { ServiceFailure } from "../errors";
+import { ServiceFailure } from "../edge/errors";
 
 export type Db = Database.Database;
 

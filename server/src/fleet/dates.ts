@@ -23,7 +23,7 @@ export function addYears(date: Date, years: number): Date {
   return next;
 }
 
-export function daysBetween(from: Date, to: Date): number {
+function daysBetween(from: Date, to: Date): number {
   return Math.round((to.getTime() - from.getTime()) / DAY_MS);
 }
 
@@ -84,7 +84,7 @@ function lastSunday(year: number, month: number): Date {
  * Whether UK clocks are an hour ahead on `date`. The clocks change at 01:00 UTC,
  * so the answer holds for any time of day from 02:00 on.
  */
-export function britishSummerTime(date: Date): boolean {
+function britishSummerTime(date: Date): boolean {
   const year = date.getUTCFullYear();
   return date >= lastSunday(year, 2) && date < lastSunday(year, 9);
 }

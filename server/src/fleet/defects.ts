@@ -4,9 +4,9 @@
 
 import type { MotDefect } from "../../../src/types/vehicle";
 
-export const NEW_GRADING_FROM = "2018-05-20";
+const NEW_GRADING_FROM = "2018-05-20";
 
-export type Grade = "FAIL" | "DANGEROUS" | "MAJOR" | "MINOR" | "ADVISORY" | "USER ENTERED";
+type Grade = "FAIL" | "DANGEROUS" | "MAJOR" | "MINOR" | "ADVISORY" | "USER ENTERED";
 
 interface Wording {
   text: string;

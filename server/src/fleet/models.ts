@@ -1,7 +1,7 @@
 // Makes and models of the sample fleet with their registration, manufacturer
 // and performance facts. Figures are typical of each model, not exact.
 
-export type FuelType = "Petrol" | "Diesel" | "Electric" | "Hybrid Electric (Clean)";
+type FuelType = "Petrol" | "Diesel" | "Electric" | "Hybrid Electric (Clean)";
 
 export interface ModelFacts {
   make: string;

@@ -14,7 +14,7 @@ import type { ModelFacts } from "./models";
 /** Nothing in the fleet happens after this day. */
 export const DATA_UNTIL = "2026-11-30";
 
-export interface MotPlan {
+interface MotPlan {
   /** The first test's day (YYYY-MM-DD) when it was not near the third anniversary of first use. */
   firstTest?: string;
   /** No test after this day: the vehicle left the road. */
@@ -44,7 +44,7 @@ export interface MotPlan {
   advised?: { text: string; at: number[] }[];
 }
 
-export interface RecordQuirks {
+interface RecordQuirks {
   /** Leave out `firstUsedDate`. */
   noFirstUsedDate?: true;
   /** `motTestExpiryDate` empty, or left out. */
@@ -54,7 +54,7 @@ export interface RecordQuirks {
 }
 
 /** What the reports hold beyond the model's facts; left out, every check passes. */
-export interface ReportPlan {
+interface ReportPlan {
   /** `ukRegistered` (YYYY-MM-DD) follows first use abroad. */
   imported?: { ukRegistered: string; outsideEu: boolean };
   exported?: true;

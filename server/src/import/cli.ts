@@ -2,9 +2,9 @@
 import { resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 
-import { ServiceFailure } from "../errors";
+import { ServiceFailure } from "../edge/errors";
 import { settingsFromEnv } from "../settings";
-import { cannotStart } from "../startFailure";
+import { cannotStart } from "../service/startFailure";
 import { openStore, storeName, type StoreOptions } from "../store/openStore";
 import { createVehicleStore } from "../store/vehicleStore";
 

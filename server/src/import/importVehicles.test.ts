@@ -7,7 +7,7 @@ import { gzipSync } from "node:zlib";
 
 import { forEachDatabase } from "../../test/databases";
 import type { StoredVehicle } from "../db/vehicles";
-import { registrationToFind } from "../lookup";
+import { registrationToFind } from "../lookup/lookup";
 import type { Store } from "../store/openStore";
 import { createVehicleStore } from "../store/vehicleStore";
 

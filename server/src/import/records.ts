@@ -5,7 +5,7 @@ import type { BasicReportRecord, VDIReportResult } from "../../../src/types/repo
 import type { VehicleRecord } from "../../../src/types/vehicle";
 
 import type { StoredVehicle } from "../db/vehicles";
-import { registrationToFind } from "../lookup";
+import { registrationToFind } from "../lookup/lookup";
 import { mapDvsaVehicle } from "../upstream/dvsaMapping";
 
 export type LineForm = "stored" | "mot-history";

@@ -10,7 +10,7 @@ export interface PlateAlphabet {
   characters: { char: string; indices: number[] }[];
 }
 
-export const PLATE_CHARACTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+const PLATE_CHARACTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 
 /** The alphabet over a dictionary, one character a line; a letter's lower case counts as it. */
 export function plateAlphabet(dictionary: string[]): PlateAlphabet {

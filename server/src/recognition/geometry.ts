@@ -11,7 +11,7 @@ function cross(o: Point, a: Point, b: Point): number {
 }
 
 /** The convex hull, counter-clockwise in image axes (monotone chain). */
-export function convexHull(points: Point[]): Point[] {
+function convexHull(points: Point[]): Point[] {
   const sorted = [...points].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   if (sorted.length <= 2) return sorted;
   const half = (list: Point[]) => {

@@ -105,7 +105,7 @@ interface Thread {
 }
 
 /** Waits before replacing a thread: 1 s, doubling with each replacement that died young, to 30 s. */
-export function replacementDelayMs(failuresInARow: number): number {
+function replacementDelayMs(failuresInARow: number): number {
   return Math.min(30_000, 1000 * 2 ** Math.max(0, failuresInARow));
 }
 

@@ -19,23 +19,23 @@ export const MAX_PHOTO_PIXELS = 8192 * 8192;
  * The longest side. Within the area a picture can still be a single row of tens of millions of
  * pixels, which the decoder takes seconds over, a row at a time.
  */
-export const MAX_PHOTO_SIDE = 12_000;
+const MAX_PHOTO_SIDE = 12_000;
 
 /** No photo is thinner than this, long side to short: panoramas stop short of it. */
-export const MAX_PHOTO_ASPECT = 10;
+const MAX_PHOTO_ASPECT = 10;
 
 /**
  * The most pixels of a picture with 16-bit samples. They decode at about a third of the speed
  * of 8-bit ones (a 67-megapixel one took 2.3 s), and cameras do not send them.
  */
-export const MAX_DEEP_PIXELS = 24_000_000;
+const MAX_DEEP_PIXELS = 24_000_000;
 
 /**
  * The most memory a picture may need held whole to decode: an interlaced PNG's pixels at full
  * size, a progressive JPEG's coefficients. Any other picture is decoded a band at a time and
  * shrunk as it goes.
  */
-export const MAX_WHOLE_DECODE_BYTES = 100_000_000;
+const MAX_WHOLE_DECODE_BYTES = 100_000_000;
 
 /** What the header says a picture is; tests give it without a picture. */
 export type PhotoHeader = Pick<

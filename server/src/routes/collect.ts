@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
-import { ServiceFailure } from "../errors";
+import { ServiceFailure } from "../edge/errors";
 import type { AsyncHitStore } from "../store/hitStore";
 
 interface Options {
@@ -29,7 +29,7 @@ const HIT_TYPES = new Set([
 ]);
 
 /** A hit's parameters, or null when it lacks what every hit must carry. */
-export function parseHit(line: string): Record<string, string> | null {
+function parseHit(line: string): Record<string, string> | null {
   if (Buffer.byteLength(line) > MAX_HIT_BYTES) return null;
   const params = Object.fromEntries(new URLSearchParams(line));
   const valid =

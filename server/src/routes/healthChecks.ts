@@ -8,7 +8,7 @@ import type { Readiness } from "./health";
  * seconds; a database server that does not answer by then is not ready, whatever the pool's own
  * connect timeout would say later.
  */
-export const DATABASE_CHECK_MS = 2000;
+const DATABASE_CHECK_MS = 2000;
 
 /**
  * The service's readiness: the database answers a query in time, and the plate reader has

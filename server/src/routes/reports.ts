@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 
 import { ServiceKeyParams, ServicePaths, type ReportRequest } from "../../../src/types/service";
-import { requireKey } from "../auth";
-import { ServiceFailure } from "../errors";
-import type { Lookup } from "../lookup";
+import { requireKey } from "../edge/auth";
+import { ServiceFailure } from "../edge/errors";
+import type { Lookup } from "../lookup/lookup";
 
 import { keyQuerySchema, platformSchema, registrationSchema } from "./schemas";
 import { checkedRegistration } from "./vehicle";

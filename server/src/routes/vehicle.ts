@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 
 import { ServiceKeyParams, ServicePaths } from "../../../src/types/service";
 import type { LookupResult } from "../../../src/types/vehicle";
-import { requireKey } from "../auth";
-import { ServiceFailure } from "../errors";
-import { registrationToFind, type Lookup } from "../lookup";
+import { requireKey } from "../edge/auth";
+import { ServiceFailure } from "../edge/errors";
+import { registrationToFind, type Lookup } from "../lookup/lookup";
 import { ImageRefused } from "../recognition/imageFaults";
 import { ReaderBusy, ReadingTooSlow, type ReadingQueue } from "../recognition/readingQueue";
 import {
@@ -100,7 +100,7 @@ async function found<T>(
 }
 
 /** The vehicle of `registration`; an unknown one's 404 carries `details`, as a plate's reading. */
-export async function findVehicle(
+async function findVehicle(
   lookup: Lookup,
   registration: string,
   details?: Record<string, unknown>,

@@ -1,7 +1,7 @@
 import pg from "pg";
 
 import { reportingDamage } from "../db/database";
-import { ServiceFailure } from "../errors";
+import { ServiceFailure } from "../edge/errors";
 
 /** A query that could not reach PostgreSQL, or that the server could not serve just now. */
 export class DatabaseUnreachable extends ServiceFailure {

@@ -7,7 +7,7 @@ import type { Database } from "./schema";
 const SERVICE = 0x62726576;
 
 /** Work that several instances sharing one PostgreSQL database must do one at a time. */
-export const locks = { migration: 1, fleet: 2, hits: 3 } as const;
+const locks = { migration: 1, fleet: 2, hits: 3 } as const;
 
 export type StoreLock = keyof typeof locks;
 

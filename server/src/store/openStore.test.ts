@@ -9,7 +9,7 @@ import pg from "pg";
 
 import { forEachDatabase } from "../../test/databases";
 import { DatabaseStartError, DatabaseUnreadable, openDatabase } from "../db/database";
-import { ServiceFailure } from "../errors";
+import { ServiceFailure } from "../edge/errors";
 import { fleet } from "../fleet/fleet";
 
 import { createHitStore } from "./hitStore";

@@ -56,7 +56,7 @@ function openSqlite(path: string, check: boolean): Store {
 }
 
 /** A store over a SQLite file already open; closing the store closes the file. */
-export function sqliteStore(file: Db): Store {
+function sqliteStore(file: Db): Store {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
   const run = async <T>(work: (db: Kysely<Database>) => Promise<T>) => {
     try {

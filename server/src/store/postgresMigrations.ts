@@ -32,8 +32,6 @@ const migrations: string[][] = [
   ],
 ];
 
-export const postgresVersion = migrations.length;
-
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**

@@ -15,20 +15,20 @@ export interface VehiclesTable {
   fetched_at: number;
 }
 
-export interface HitsTable {
+interface HitsTable {
   id: Generated<number>;
   received_at: number;
   client_id: string;
   params: string;
 }
 
-export interface MetaTable {
+interface MetaTable {
   name: string;
   value: string;
 }
 
 /** Registrations the upstream said it does not know, until they are worth asking about again. */
-export interface NotFoundTable {
+interface NotFoundTable {
   registration_key: string;
   expires_at: number;
 }

@@ -38,7 +38,7 @@ function advisedParts(occasion: Occasion): Map<PartFamily, string> {
   return parts;
 }
 
-export interface Recurrence {
+interface Recurrence {
   part: PartFamily;
   /** Visits in the run, oldest first. */
   from: Occasion;
@@ -58,7 +58,7 @@ const STOPPED_WITHIN = 2;
  * only runs of two or more, and none that stopped long ago. A failed test and its retest count
  * as one MOT.
  */
-export function recurrences(record: VehicleRecord): Recurrence[] {
+function recurrences(record: VehicleRecord): Recurrence[] {
   const occasions = occasionsOf(testsInDateOrder(record));
   const advised = occasions.map(advisedParts);
   const found: Recurrence[] = [];

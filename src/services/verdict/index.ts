@@ -2,7 +2,7 @@
 import dayjs, { type Dayjs } from "dayjs";
 
 import { parseHttpDate } from "@/services/dates";
-import { cachedReportText } from "@/services/reportCache";
+import { readCachedReport } from "@/services/reportCache";
 import type { ReportKind } from "@/services/storeKeys";
 import type { BasicReportRecord, VDIReportResult } from "@/types/reports";
 import { firstVehicle, type LookupResult } from "@/types/vehicle";
@@ -70,16 +70,10 @@ function fetchedAt(headers: unknown): Dayjs | null {
 
 /** The report a cached entry holds and when it was fetched, or null when none can be read. */
 async function cachedEntry(kind: ReportKind, vrm: string): Promise<CachedEntry | null> {
-  const text = await cachedReportText(kind, vrm);
-  if (text === null) return null;
-  try {
-    const entry: unknown = JSON.parse(text);
-    return isRecord(entry) && isRecord(entry.data)
-      ? { report: entry.data, fetched: fetchedAt(entry.headers) }
-      : null;
-  } catch {
-    return null;
-  }
+  const entry = (await readCachedReport(kind, vrm)).value;
+  return entry !== null && isRecord(entry.data)
+    ? { report: entry.data, fetched: fetchedAt(entry.headers) }
+    : null;
 }
 
 /** The reports cached on the phone for `vrm`, spelt as the service spells it. */

@@ -24,7 +24,7 @@ import {
 } from "./records";
 import type { VerdictLine } from "./types";
 
-export interface Reading {
+interface Reading {
   at: Dayjs;
   value: number;
   unit: DistanceUnit;
@@ -35,7 +35,7 @@ const TREND_YEARS = 3;
 /** A trend older than this says little about today's reading. */
 const STALE_DAYS = 730;
 
-export const KM_PER_MILE = 1.609344;
+const KM_PER_MILE = 1.609344;
 
 /**
  * A distance in `from` units given in `to` units: the one conversion the app makes, for the
@@ -79,7 +79,7 @@ export function fallbackUnit(tests: readonly DatedTest[]): DistanceUnit {
 }
 
 /** The readings of the passed tests, oldest first, each in its unit. */
-export function readingsOf(tests: readonly DatedTest[]): Reading[] {
+function readingsOf(tests: readonly DatedTest[]): Reading[] {
   const fallback = fallbackUnit(tests);
   return tests.flatMap(({ test, at }) => {
     const value = givesMileage(test) ? odometerReading(test) : null;
@@ -88,20 +88,20 @@ export function readingsOf(tests: readonly DatedTest[]): Reading[] {
 }
 
 /** The readings since the odometer last changed unit: the only ones that can be compared. */
-export function newestUnitRun(readings: readonly Reading[]): Reading[] {
+function newestUnitRun(readings: readonly Reading[]): Reading[] {
   const unit = lastOf(readings)?.unit;
   let start = readings.length;
   while (start > 0 && readings[start - 1]!.unit === unit) start--;
   return readings.slice(start);
 }
 
-export interface Drop {
+interface Drop {
   before: Reading;
   after: Reading;
 }
 
 /** Each reading lower than the one before it. */
-export function dropsIn(run: readonly Reading[]): Drop[] {
+function dropsIn(run: readonly Reading[]): Drop[] {
   const drops: Drop[] = [];
   for (let index = 1; index < run.length; index++) {
     const before = run[index - 1]!;
@@ -111,7 +111,7 @@ export function dropsIn(run: readonly Reading[]): Drop[] {
   return drops;
 }
 
-export interface MissingYear {
+interface MissingYear {
   year: number;
   reason: "no test" | "odometer not read";
 }
@@ -121,7 +121,7 @@ export interface MissingYear {
  * none, and a year skipped between visits. Tests fall due once a year and may be a month early
  * or some months late, so only a gap of nearly two years or more skips one.
  */
-export function missingYears(tests: readonly DatedTest[]): MissingYear[] {
+function missingYears(tests: readonly DatedTest[]): MissingYear[] {
   const found = new Map<number, MissingYear["reason"]>();
   const occasions = occasionsOf(tests);
   occasions.forEach((occasion, index) => {

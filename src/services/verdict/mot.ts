@@ -8,7 +8,7 @@ import { firstUse, recordDate, testsInDateOrder, type DatedTest } from "./record
 import type { VerdictLine } from "./types";
 
 /** Within this many days the MOT counts as due soon. */
-export const DUE_SOON_DAYS = 30;
+const DUE_SOON_DAYS = 30;
 
 const mustNotDrive =
   "It must not be driven on the road until it passes an MOT, except to a booked test.";
@@ -26,7 +26,7 @@ function line(
  * The certificate's expiry: the record's own, or else the newest test's that gives one (a
  * failed test gives none, and leaves the certificate before it running).
  */
-export function motExpiry(record: VehicleRecord, tests: readonly DatedTest[]): Dayjs | null {
+function motExpiry(record: VehicleRecord, tests: readonly DatedTest[]): Dayjs | null {
   const own = recordDate(record.motTestExpiryDate);
   if (own) return own;
   for (let index = tests.length - 1; index >= 0; index--) {

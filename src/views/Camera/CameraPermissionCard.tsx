@@ -8,10 +8,9 @@ import { platformName } from "@/platform/device";
 import { openAppSettings } from "@/platform/links";
 import { CardButton, CardTitle, MessageCard, messageCardText } from "@/views/common/MessageCard";
 
-export const blockedInBrowserText =
+const blockedInBrowserText =
   "Camera access is blocked. Allow it in your browser's site settings (the icon beside the address), then reload.";
-export const blockedOnPhoneText =
-  "Camera access is off. Allow it in Settings, then come back to Brevlo.";
+const blockedOnPhoneText = "Camera access is off. Allow it in Settings, then come back to Brevlo.";
 
 /** Draws `children` once the camera may be used, and the permission card until then. */
 export function CameraPermissionGate({ children }: { children: ReactNode }) {
@@ -46,7 +45,7 @@ interface Props {
 }
 
 /** Drawn in place of the preview until the camera may be used, so the screen is never blank. */
-export function CameraPermissionCard({ status, blocked = false, onAllow }: Props) {
+function CameraPermissionCard({ status, blocked = false, onAllow }: Props) {
   const { colors, fontSize } = useTheme();
   return (
     <MessageCard icon="camera-outline">
@@ -70,8 +69,8 @@ export function CameraPermissionCard({ status, blocked = false, onAllow }: Props
   );
 }
 
-export const cameraFailedTitle = "The camera could not start";
-export const cameraFailedHint =
+const cameraFailedTitle = "The camera could not start";
+const cameraFailedHint =
   "Another app or tab may be using it. Close it and try again, or type a registration in Search.";
 
 /** Drawn in place of a preview whose camera would not start, so the screen is never black. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { CameraPermissionState, CameraPreviewProps } from "@/platform/camera.types";
 import { vibrate } from "@/platform/device";
@@ -7,15 +7,26 @@ import { openAppSettings } from "@/platform/links";
 import { requestStorageWritePermission } from "@/platform/permissions";
 import { photoLibrary } from "@/platform/photoLibrary";
 import { AppConfig } from "@/services/config";
-import { deleteStorage, getStorage, saveStorage } from "@/services/storage";
-import type { LookupResult } from "@/types/vehicle";
+import { deleteStorage, saveStorage } from "@/services/storage";
 import { notFoundInputs } from "@/test/identificationStandIns";
-import { answer, notFound, unknownReading, unmatchedPlateReplies } from "@/test/recognitionReplies";
+import {
+  deferred,
+  history,
+  lookedUpAt,
+  placeholder,
+  searchOnProblemView,
+  settle,
+  typedAnswersWithoutVehicle,
+} from "@/test/photoScreenSteps";
+import {
+  answer,
+  notFound,
+  unknownReading,
+  unmatchedPlateReplies,
+  unreadPhotoReplies,
+} from "@/test/recognitionReplies";
 
 import { CameraScreen } from "./CameraScreen";
-
-/** When the lookup was made: stored with each History entry. */
-const lookedUpAt = expect.any(String) as unknown;
 
 // Every event and screen view in the order they were sent.
 const mockSent: unknown[][] = [];
@@ -85,7 +96,6 @@ jest.mock("@/views/common/LoadingView", () =>
 );
 
 const photo = { uri: "file:///kept/photo-1.jpg", base64: "QUJDRA==", width: 1080, height: 810 };
-const placeholder = AppConfig.webHost + "/images/placeholder-car.png";
 const vehicle = (registration: string) => ({
   vehicle: [{ registration, make: "FORD", model: "FOCUS" }],
   source: "kept as sent",
@@ -100,23 +110,6 @@ const succeeded = (registration: string) => [
   { label: "success", value: registration },
 ];
 const missed = ["event", "Search API", "ANPR Not Found", { label: "finish", value: "not found" }];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending store, capture and request step finish. */
-const settle = () => act(() => new Promise<void>((done) => setImmediate(done)));
-
-async function history(): Promise<LookupResult[]> {
-  return JSON.parse((await getStorage("History")) ?? "[]");
-}
 
 async function showCamera() {
   const view = render(<CameraScreen />);
@@ -258,11 +251,7 @@ describe("CameraScreen typed registration after a failed recognition", () => {
     ]);
   });
 
-  it.each([
-    ["an empty vehicle list", { vehicle: [] }],
-    ["no vehicle list", {}],
-    ["an empty registration", vehicle("")],
-  ])("%s keeps the not-found view", async (_name, data) => {
+  it.each(typedAnswersWithoutVehicle)("%s keeps the not-found view", async (_name, data) => {
     await showNotFound();
     act(() => notFoundInputs.processRegInputResponse?.(data));
     await settle();
@@ -473,44 +462,31 @@ describe("CameraScreen plate guide", () => {
 });
 
 describe("CameraScreen when the photo gets no answer to judge", () => {
-  const unreachable = "We couldn't reach the vehicle service. Check your connection and try again.";
-  const serviceFailed =
-    "The vehicle service had a problem with this photo. Try again, or type the registration.";
-  const photoRefused =
-    "This photo could not be read: it is too large, damaged or not a photo. Take another, or type the registration.";
-  it.each([
-    ["no answer", 0, unreachable],
-    ["a failed request", 500, serviceFailed],
-    ["a bad gateway", 502, serviceFailed],
-    ["a busy reader", 503, "The plate reader is busy. Try again in a moment."],
-    ["a photo refused as too large", 400, photoRefused],
-    [
-      "the service's deadline",
-      504,
-      "Reading the plate took too long. Try again, closer to the plate.",
-    ],
-  ])("says so for %s, and Retry sends the same photo again", async (_name, status, text) => {
-    jest
-      .mocked(postJson)
-      .mockRejectedValueOnce(new HttpError(`status ${status}`, status))
-      .mockResolvedValueOnce(answer(vehicle("BD15 XRK")));
-    await showCamera();
-    await capture();
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByTestId("not-found")).toBeNull();
-    expect(screen.queryByText("Dang it")).toBeNull();
-    expect(mockSent).toEqual([cameraView, started, missed]);
+  it.each(unreadPhotoReplies)(
+    "says so for %s, and Retry sends the same photo again",
+    async (_name, status, text) => {
+      jest
+        .mocked(postJson)
+        .mockRejectedValueOnce(new HttpError(`status ${status}`, status))
+        .mockResolvedValueOnce(answer(vehicle("BD15 XRK")));
+      await showCamera();
+      await capture();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByTestId("not-found")).toBeNull();
+      expect(screen.queryByText("Dang it")).toBeNull();
+      expect(mockSent).toEqual([cameraView, started, missed]);
 
-    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
-    await settle();
-    expect(jest.mocked(postJson).mock.calls.map(([, body]) => body)).toEqual([
-      { image: photo.base64 },
-      { image: photo.base64 },
-    ]);
-    expect(mockCamera.takePhoto).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${photo.uri}`);
-    expect(await history()).toHaveLength(1);
-  });
+      fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+      await settle();
+      expect(jest.mocked(postJson).mock.calls.map(([, body]) => body)).toEqual([
+        { image: photo.base64 },
+        { image: photo.base64 },
+      ]);
+      expect(mockCamera.takePhoto).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${photo.uri}`);
+      expect(await history()).toHaveLength(1);
+    },
+  );
 });
 
 describe("CameraScreen typed registration on the problem view", () => {
@@ -528,13 +504,8 @@ describe("CameraScreen typed registration on the problem view", () => {
         .mockResolvedValueOnce(answer(vehicle("BD15 XRK")));
       await showCamera();
       await capture();
-      const problem = within(screen.getByTestId("recognition-problem"));
-      expect(problem.getByRole("button", { name: "Retry" })).toBeOnTheScreen();
       mockSent.length = 0;
-
-      fireEvent.changeText(problem.getByTestId("reg-input"), " bd15 xrk ");
-      fireEvent.press(problem.getByRole("button", { name: "Search" }));
-      await settle();
+      await searchOnProblemView(" bd15 xrk ");
       expect(jest.mocked(postJson).mock.calls[1]).toEqual([lookupAddress, { vrm: "BD15 XRK" }]);
       expect(screen.getByTestId("vehicle-screen")).toHaveTextContent(`BD15 XRK at ${placeholder}`);
       expect(await history()).toEqual([{ ...vehicle("BD15 XRK"), image: placeholder, lookedUpAt }]);
@@ -552,9 +523,7 @@ describe("CameraScreen typed registration on the problem view", () => {
       .mockImplementationOnce(notFound);
     await showCamera();
     await capture();
-    fireEvent.changeText(screen.getByTestId("reg-input"), "AB12 CDE");
-    fireEvent.press(screen.getByRole("button", { name: "Search" }));
-    await settle();
+    await searchOnProblemView("AB12 CDE");
     expect(screen.getByTestId("reg-message")).toHaveTextContent("No vehicle found for AB12 CDE");
     expect(screen.getByTestId("recognition-problem")).toBeOnTheScreen();
     expect(await history()).toEqual([]);

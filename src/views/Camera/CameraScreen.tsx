@@ -1,142 +1,124 @@
-import { useEffect, useState } from "react";
-
 import type { CameraPreviewHandle, CapturedPhoto } from "@/platform/camera.types";
 import { vibrate } from "@/platform/device";
 import { trackEvent, trackScreenview } from "@/services/analytics";
 import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { saveToLibrary } from "@/services/photoLibraryAccess";
-import type { UnmatchedPlate } from "@/services/plateReading";
 import { getStorage } from "@/services/storage";
 import { identifyPhoto } from "@/services/vehicleService";
 import { StoreKeys } from "@/services/storeKeys";
-import { firstVehicle, foundRegistration, type LookupResult } from "@/types/vehicle";
+import { foundRegistration, type LookupResult } from "@/types/vehicle";
 import {
-  hasOwnHeading,
   IdentificationView,
-  problemText,
-  unmatchedPlate,
+  missedView,
+  noPhotoOutcome,
+  photoReading,
+  PhotoScreenHeading,
+  type IdentificationStep,
+  type PhotoOutcomeState,
+  type PhotoReading,
 } from "@/views/Identification/IdentificationView";
 import { decodeCameraSettings } from "@/services/settingsStore";
-import { ScreenHeading } from "@/views/common/ScreenHeading";
+import { useScreenOperations, type ScreenState } from "@/views/common/useScreenOperations";
 
-import { CapturePreview } from "./CaptureButton";
+import { CapturePreview } from "./CapturePreview";
 
-export interface CameraScreenState {
-  view: "camera" | "loading" | "vehicle" | "error" | "problem";
-  vehicleImage: string;
-  /** Why the last photo got no answer to judge, for the "problem" view. */
-  problem: string;
-  vehicleData: LookupResult | null;
-  /** For "error": the plate the last photo was read as, when no vehicle came of it. */
-  plate: UnmatchedPlate | null;
+interface CameraScreenState extends PhotoOutcomeState {
+  view: "camera" | IdentificationStep;
   /** Unset when a stored record lacks the member; only true counts. */
   flash: boolean | undefined;
   autoFocus: boolean | undefined;
   saveToGallery: boolean | undefined;
+  /** True while a photo is taken or its outcome shown: the preview stops. */
+  paused: boolean;
 }
 
 const initialState: CameraScreenState = {
+  ...noPhotoOutcome,
   view: "camera",
-  vehicleImage: "",
-  problem: "",
-  vehicleData: null,
-  plate: null,
   flash: false,
   autoFocus: true,
   saveToGallery: true,
+  paused: false,
 };
 
 type CaptureStage = "waiting for the preview" | "ready" | "busy";
 
 /**
- * The screen's state and named operations, created once per screen. Results that
- * arrive after the screen closed change nothing.
+ * The screen's named operations, with what they share beside the state: the preview, the
+ * capture guard, the photo last sent and the count that drops stale answers.
  */
-function createCameraScreen(
-  setState: (state: CameraScreenState) => void,
-  setPaused: (paused: boolean) => void,
-) {
-  let mounted = false;
-  let state = initialState;
+function cameraOperations(screen: ScreenState<CameraScreenState>) {
+  const { update } = screen;
   let preview: CameraPreviewHandle | null = null;
   // "busy" is set before the first await of a capture, so a second press cannot start another.
   let capture: CaptureStage = "waiting for the preview";
   // Counts the reads sent; an answer to any but the latest was cancelled and is dropped.
   let reads = 0;
   let lastPhoto: CapturedPhoto | null = null;
-  // The plate the latest read gave without a vehicle, for the not-found view to show.
-  let readPlate: UnmatchedPlate | null = null;
-  const afterCommit: (() => void)[] = [];
-
-  /** Changes the state and runs `then` once the change is on screen. */
-  function update(patch: Partial<CameraScreenState>, then?: () => void) {
-    if (!mounted) return;
-    state = { ...state, ...patch };
-    if (then) afterCommit.push(then);
-    setState(state);
-  }
-
-  function pause(paused: boolean) {
-    if (mounted) setPaused(paused);
-  }
 
   const ops = {
+    setPreview(handle: CameraPreviewHandle | null) {
+      preview = handle;
+    },
+
+    previewReady() {
+      if (capture !== "busy") capture = "ready";
+    },
+
     loadSettings(stored: string | null) {
       const settings = decodeCameraSettings(stored);
       if (settings === null) return;
       const { flash, autoFocus, saveToGallery } = settings;
       update({ flash, autoFocus, saveToGallery }, () => {
-        if (state.view === "camera") trackScreenview(ScreenNames.camera, null);
+        if (screen.current.view === "camera") trackScreenview(ScreenNames.camera, null);
       });
     },
 
+    /** Takes the photo and sends it to be read (the name is the product's; see src/README.md). */
     async saveImage() {
       const camera = preview;
       if (capture !== "ready" || camera === null) return;
       capture = "busy";
       vibrate();
-      pause(true);
+      update({ paused: true });
       let photo: CapturedPhoto;
       try {
         photo = await camera.takePhoto();
       } catch (error) {
         console.log("camera error", error);
         capture = "ready";
-        pause(false);
+        update({ paused: false });
         return;
       }
-      if (mounted) ops.ANPREvent(photo);
+      if (screen.isOpen) ops.ANPREvent(photo);
     },
 
+    /** Sends `photo` to the plate reader and shows what comes of it. */
     ANPREvent(photo: CapturedPhoto) {
       trackEvent(EventCategories.searchApi, EventActions.anprStart, { label: "start", value: "" });
       lastPhoto = photo;
       const read = ++reads;
-      readPlate = null;
       update({ view: "loading", vehicleImage: photo.uri }, () => {
         identifyPhoto(photo.base64)
           .then((outcome) => {
-            if (read !== reads) return;
-            readPlate = unmatchedPlate(outcome);
-            if (outcome.kind !== "answered") {
-              const problem = problemText(outcome);
-              // No answer to judge: the photo is not to blame, so the user may send it again.
-              if (problem !== null) {
-                ops.recognitionMissed();
-                console.log("recognition failed", outcome.error);
-                update({ view: "problem", problem });
-                return;
-              }
-              throw outcome.error;
-            }
-            ops.processImageRecognitionResponse(outcome.body, photo);
+            if (read === reads) ops.showReading(photoReading(outcome), photo);
           })
           .catch((error: unknown) => {
             ops.recognitionMissed();
             ops.handleError(error);
           });
       });
+    },
+
+    showReading(reading: PhotoReading, photo: CapturedPhoto) {
+      if (reading.view === "vehicle") {
+        ops.processImageRecognitionResponse(reading, photo);
+        return;
+      }
+      ops.recognitionMissed();
+      console.log("recognition failed", reading.reason);
+      update(missedView(reading));
     },
 
     recognitionMissed() {
@@ -157,13 +139,15 @@ function createCameraScreen(
       ops.handleBackButtonPress();
     },
 
-    processImageRecognitionResponse(result: LookupResult, photo: CapturedPhoto) {
-      const vehicle = firstVehicle(result);
-      if (vehicle === null) throw new Error("no vehicle in the answer");
-      const { registration } = vehicle;
-      const action = typeof registration === "string" ? registration : "";
-      trackEvent(EventCategories.anprSuccess, action, { label: "success", value: action });
-      if (action === "") {
+    processImageRecognitionResponse(
+      { result, registration }: { result: LookupResult; registration: string },
+      photo: CapturedPhoto,
+    ) {
+      trackEvent(EventCategories.anprSuccess, registration, {
+        label: "success",
+        value: registration,
+      });
+      if (registration === "") {
         ops.handleError("no registration in the answer");
         return;
       }
@@ -187,11 +171,11 @@ function createCameraScreen(
 
     handleError(error: unknown) {
       console.log("recognition failed", error);
-      update({ view: "error", plate: readPlate });
+      update({ view: "error", plate: null });
     },
 
     updateHistory() {
-      const { vehicleData, saveToGallery } = state;
+      const { vehicleData, saveToGallery } = screen.current;
       if (vehicleData === null) return;
       if (saveToGallery === true) saveToLibrary(vehicleData.image ?? "");
       recordInHistory(vehicleData);
@@ -200,47 +184,25 @@ function createCameraScreen(
     handleBackButtonPress() {
       // The preview is drawn anew and reports again when it is ready.
       capture = "waiting for the preview";
-      pause(false);
-      update({ view: "camera" }, () => trackScreenview(ScreenNames.camera, null));
+      update({ view: "camera", paused: false }, () => trackScreenview(ScreenNames.camera, null));
     },
   };
 
-  return {
-    ops,
-    open() {
-      mounted = true;
-      trackScreenview(ScreenNames.camera, null);
-      void getStorage(StoreKeys.settings).then((stored) => {
-        if (mounted) ops.loadSettings(stored);
-      });
-      return () => {
-        mounted = false;
-      };
-    },
-    drawn() {
-      for (const then of afterCommit.splice(0)) then();
-    },
-    setPreview(handle: CameraPreviewHandle | null) {
-      preview = handle;
-    },
-    previewReady() {
-      if (capture !== "busy") capture = "ready";
-    },
-  };
+  function opened() {
+    trackScreenview(ScreenNames.camera, null);
+    void getStorage(StoreKeys.settings).then((stored) => {
+      if (screen.isOpen) ops.loadSettings(stored);
+    });
+  }
+
+  return { ops, opened };
 }
 
 /** The app's first screen: the back camera's preview, and what a photo of a car leads to. */
 export function CameraScreen() {
-  const [state, setState] = useState(initialState);
-  const [paused, setPaused] = useState(false);
-  const [camera] = useState(() => createCameraScreen(setState, setPaused));
-  const { ops } = camera;
+  const { state, ops } = useScreenOperations(initialState, cameraOperations);
 
-  useEffect(() => camera.open(), [camera]);
-  // What an operation asked to run once its state change was drawn.
-  useEffect(() => camera.drawn());
-
-  const heading = hasOwnHeading(state.view) ? null : <ScreenHeading hidden>Camera</ScreenHeading>;
+  const heading = <PhotoScreenHeading view={state.view} title="Camera" />;
   if (state.view !== "camera") {
     return (
       <>
@@ -263,11 +225,11 @@ export function CameraScreen() {
     <>
       {heading}
       <CapturePreview
-        previewRef={camera.setPreview}
+        previewRef={ops.setPreview}
         flash={state.flash === true}
         autoFocus={state.autoFocus === true}
-        active={!paused}
-        onReady={camera.previewReady}
+        active={!state.paused}
+        onReady={ops.previewReady}
         onCapture={() => void ops.saveImage()}
       />
     </>

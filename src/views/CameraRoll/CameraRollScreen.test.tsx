@@ -5,16 +5,27 @@ import { requestStorageWritePermission } from "@/platform/permissions";
 import type { LibraryPhoto } from "@/platform/photoLibrary";
 import { libraryPhotos, type FakePhotoLibraryModule } from "@/test/fakePlatform";
 import { AppConfig } from "@/services/config";
-import { deleteStorage, getStorage } from "@/services/storage";
-import type { LookupResult } from "@/types/vehicle";
+import { deleteStorage } from "@/services/storage";
 import { notFoundInputs } from "@/test/identificationStandIns";
-import { answer, notFound, unknownReading, unmatchedPlateReplies } from "@/test/recognitionReplies";
+import {
+  deferred,
+  history,
+  lookedUpAt,
+  placeholder,
+  searchOnProblemView,
+  settle,
+  typedAnswersWithoutVehicle,
+} from "@/test/photoScreenSteps";
+import {
+  answer,
+  notFound,
+  unknownReading,
+  unmatchedPlateReplies,
+  unreadPhotoReplies,
+} from "@/test/recognitionReplies";
 import { stillWorkingAfterMs } from "@/views/common/useSlowWait";
 
 import { CameraRollScreen } from "./CameraRollScreen";
-
-/** When the lookup was made: stored with each History entry. */
-const lookedUpAt = expect.any(String) as unknown;
 
 // Every event and screen view in the order they were sent.
 const mockSent: unknown[][] = [];
@@ -59,7 +70,6 @@ const { photoLibrary: library } =
   jest.requireMock<FakePhotoLibraryModule>("@/platform/photoLibrary");
 const photos = libraryPhotos(5);
 const base64Of = (uri: string) => Buffer.from(uri).toString("base64");
-const placeholder = AppConfig.webHost + "/images/placeholder-car.png";
 const vehicle = (registration?: string) => ({ vehicle: [{ registration, make: "FORD" }] });
 const recognises = (data: object) => jest.mocked(postJson).mockResolvedValue(answer(data));
 
@@ -67,20 +77,6 @@ const rollView = ["screen", "Camera Roll", null];
 const started = ["event", "ANPR Start", "Camera Roll", {}];
 const succeeded = (action: string) => ["event", "ANPR Success", "Camera Roll " + action, {}];
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending read, request and store step finish. */
-const settle = () => act(() => new Promise<void>((done) => setImmediate(done)));
-const history = async (): Promise<LookupResult[]> =>
-  JSON.parse((await getStorage("History")) ?? "[]");
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const thumbnails = () => screen.queryAllByTestId(/^thumbnail-/);
 
@@ -274,15 +270,7 @@ describe("CameraRollScreen recognition", () => {
     expect(mockSent).toEqual([rollView, started, succeeded(action)]);
   });
 
-  it.each([
-    ["no answer", 0, "We couldn't reach the vehicle service. Check your connection and try again."],
-    [
-      "a failed request",
-      500,
-      "The vehicle service had a problem with this photo. Try again, or type the registration.",
-    ],
-    ["a busy reader", 503, "The plate reader is busy. Try again in a moment."],
-  ])(
+  it.each(unreadPhotoReplies)(
     "says so when the photo was never read (%s), and Retry sends it again",
     async (_name, status, message) => {
       jest
@@ -356,18 +344,17 @@ describe("CameraRollScreen not-found and typed registration", () => {
     ]);
   });
 
-  it.each([
-    ["an empty vehicle list", { vehicle: [] }],
-    ["no vehicle list", {}],
-    ["an empty registration", vehicle("")],
-  ])("a typed answer with %s keeps the not-found view", async (_name, data) => {
-    await showNotFound();
-    act(() => notFoundInputs.processRegInputResponse?.(data));
-    await settle();
-    expect(screen.getByTestId("not-found")).toBeOnTheScreen();
-    expect(await history()).toEqual([]);
-    expect(mockSent).toEqual([]);
-  });
+  it.each(typedAnswersWithoutVehicle)(
+    "a typed answer with %s keeps the not-found view",
+    async (_name, data) => {
+      await showNotFound();
+      act(() => notFoundInputs.processRegInputResponse?.(data));
+      await settle();
+      expect(screen.getByTestId("not-found")).toBeOnTheScreen();
+      expect(await history()).toEqual([]);
+      expect(mockSent).toEqual([]);
+    },
+  );
 });
 
 describe("CameraRollScreen typed registration on the problem view", () => {
@@ -383,13 +370,8 @@ describe("CameraRollScreen typed registration on the problem view", () => {
         .mockResolvedValueOnce(answer(vehicle("BD15 XRK")));
       await showRoll();
       await upload(0);
-      const problem = within(screen.getByTestId("recognition-problem"));
-      expect(problem.getByRole("button", { name: "Retry" })).toBeOnTheScreen();
       mockSent.length = 0;
-
-      fireEvent.changeText(problem.getByTestId("reg-input"), "bd15 xrk");
-      fireEvent.press(problem.getByRole("button", { name: "Search" }));
-      await settle();
+      await searchOnProblemView("bd15 xrk");
       expect(jest.mocked(postJson).mock.calls[1]).toEqual([
         AppConfig.host + AppConfig.endpoints.Registration,
         { vrm: "BD15 XRK" },

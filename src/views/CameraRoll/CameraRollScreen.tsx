@@ -1,4 +1,3 @@
-import { useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { platformName } from "@/platform/device";
@@ -7,56 +6,46 @@ import { trackEvent, trackScreenview } from "@/services/analytics";
 import { EventActions, EventCategories, ScreenNames } from "@/services/analyticsCatalogue";
 import { placeholderPicture, recordInHistory } from "@/services/history";
 import { getAndroidPermissions } from "@/services/photoLibraryAccess";
-import type { UnmatchedPlate } from "@/services/plateReading";
 import { foundRegistration, type LookupResult } from "@/types/vehicle";
 import {
-  hasOwnHeading,
   IdentificationView,
-  PlateWithoutVehicle,
-  RecognitionProblem,
+  missedView,
+  noPhotoOutcome,
+  PhotoScreenHeading,
+  type IdentificationStep,
+  type PhotoOutcomeState,
 } from "@/views/Identification/IdentificationView";
-import { ScreenHeading } from "@/views/common/ScreenHeading";
+import { useScreenOperations, type ScreenState } from "@/views/common/useScreenOperations";
 
 import { getPlate } from "./getPlate";
 import { ThumbnailGrid } from "./Thumbnail";
 import { UploadBar } from "./UploadBar";
 
-export interface CameraRollState {
+interface CameraRollState extends PhotoOutcomeState {
   photos: LibraryPhoto[];
   /** Position of the selected photo in `photos`, or null. */
   index: number | null;
   /** True while the photo list is being read. */
   spinner: boolean;
-  view: "gallery" | "loading" | "vehicle" | "error" | "problem";
-  /** For "problem": what kept the photo from being read. */
-  problem: string;
-  vehicleImage: string;
-  vehicleData: LookupResult | null;
-  /** For "error": the plate the photo was read as, when no vehicle came of it. */
-  plate: UnmatchedPlate | null;
+  view: "gallery" | IdentificationStep;
 }
 
 const initialState: CameraRollState = {
   photos: [],
   index: null,
   spinner: false,
+  ...noPhotoOutcome,
   view: "gallery",
-  problem: "",
-  vehicleImage: "",
-  vehicleData: null,
-  plate: null,
 };
 
 const PHOTO_COUNT = 50;
 
 /**
- * The screen's operations, with what they share between presses and answers: the state as last
- * set, whether the screen is open, and the upload guard. Answers that come after the screen
- * closed change nothing.
+ * The screen's operations, with what they share between presses and answers beside the state:
+ * the upload guard, the photo last sent and the counts that drop stale answers.
  */
-function rollOperations(setState: (state: CameraRollState) => void) {
-  let open = false;
-  let current = initialState;
+function rollOperations(screen: ScreenState<CameraRollState>) {
+  const { update } = screen;
   // Set before the first await of an upload, so further presses start nothing until it ends.
   let uploading = false;
   // The photo last sent, so a failed read can be sent again as it was.
@@ -65,32 +54,8 @@ function rollOperations(setState: (state: CameraRollState) => void) {
   let reads = 0;
   // Counts the photos sent; the answer to one whose wait was cancelled is dropped.
   let sent = 0;
-  const afterCommit: (() => void)[] = [];
-
-  /** Changes the state and runs `then` once the change is on screen. */
-  function update(patch: Partial<CameraRollState>, then?: () => void) {
-    if (!open) return;
-    current = { ...current, ...patch };
-    if (then) afterCommit.push(then);
-    setState(current);
-  }
 
   const ops = {
-    opened() {
-      open = true;
-      trackScreenview(ScreenNames.cameraRoll, null);
-      ops.GetCameraRoll();
-    },
-
-    closed() {
-      open = false;
-    },
-
-    /** Runs what operations asked to run once their change was drawn. */
-    committed() {
-      for (const then of afterCommit.splice(0)) then();
-    },
-
     GetCameraRoll() {
       reads += 1;
       const read = reads;
@@ -111,28 +76,28 @@ function rollOperations(setState: (state: CameraRollState) => void) {
 
     /** Keeps the selection on the same photo when a fresh list moves it. */
     showPhotos(photos: LibraryPhoto[]) {
-      const { photos: shown, index } = current;
+      const { photos: shown, index } = screen.current;
       const selected = index === null ? undefined : shown[index];
       const kept = selected ? photos.findIndex((photo) => photo.id === selected.id) : -1;
       update({ photos, spinner: false, index: kept === -1 ? null : kept });
     },
 
     setIndex(position: number) {
-      update({ index: current.index === position ? null : position });
+      update({ index: screen.current.index === position ? null : position });
     },
 
     importPhotos() {
       // Called straight from the press: browsers open the file picker only during a gesture.
       photoLibrary.importPhotos().then(
         (added) => {
-          if (added > 0 && open) ops.GetCameraRoll();
+          if (added > 0 && screen.isOpen) ops.GetCameraRoll();
         },
         (error: unknown) => console.log("photos not imported", error),
       );
     },
 
     async uploadAction() {
-      const { photos, index } = current;
+      const { photos, index } = screen.current;
       const photo = index === null ? undefined : photos[index];
       if (photo === undefined || uploading) return;
       uploading = true;
@@ -144,7 +109,7 @@ function rollOperations(setState: (state: CameraRollState) => void) {
         uploading = false;
         return;
       }
-      if (open) ops.processImage(base64, photo.uri);
+      if (screen.isOpen) ops.processImage(base64, photo.uri);
     },
 
     /** `uri` is where the photo whose text was read lives. */
@@ -152,23 +117,23 @@ function rollOperations(setState: (state: CameraRollState) => void) {
       lastPhoto = { base64, uri };
       const send = ++sent;
       update({ view: "loading", vehicleImage: uri }, () => {
-        getPlate(base64, "Camera Roll", current.vehicleImage, () => send === sent).then(
-          (result) => {
-            if (send !== sent) return;
+        const wanted = () => send === sent;
+        getPlate(base64, "Camera Roll", screen.current.vehicleImage, wanted).then(
+          (reading) => {
+            if (!wanted()) return;
             uploading = false;
-            update({ vehicleData: result, view: "vehicle" });
+            if (reading.view === "vehicle") {
+              update({ vehicleData: reading.result, view: "vehicle" });
+              return;
+            }
+            console.log("recognition failed", reading.reason);
+            update(missedView(reading));
           },
           (error: unknown) => {
-            if (send !== sent) return;
+            if (!wanted()) return;
             uploading = false;
             console.log("recognition failed", error);
-            // A photo the service never read is not a photo without a vehicle.
-            if (error instanceof RecognitionProblem) {
-              update({ view: "problem", problem: error.message });
-            } else {
-              const plate = error instanceof PlateWithoutVehicle ? error.plate : null;
-              update({ view: "error", plate });
-            }
+            update({ view: "error", plate: null });
           },
         );
       });
@@ -201,7 +166,7 @@ function rollOperations(setState: (state: CameraRollState) => void) {
     },
 
     updateHistory() {
-      const { vehicleData } = current;
+      const { vehicleData } = screen.current;
       if (vehicleData !== null) recordInHistory(vehicleData);
     },
 
@@ -209,10 +174,14 @@ function rollOperations(setState: (state: CameraRollState) => void) {
       update({ view: "gallery" });
     },
   };
-  return ops;
+  function opened() {
+    trackScreenview(ScreenNames.cameraRoll, null);
+    ops.GetCameraRoll();
+  }
+  return { ops, opened };
 }
 
-type RollOperations = ReturnType<typeof rollOperations>;
+type RollOperations = ReturnType<typeof rollOperations>["ops"];
 
 /** The action bar over the grid of the library's photos. */
 function GalleryView({ state, ops }: { state: CameraRollState; ops: RollOperations }) {
@@ -236,20 +205,10 @@ function GalleryView({ state, ops }: { state: CameraRollState; ops: RollOperatio
 
 /** Recognises a vehicle from a photo chosen among the library's most recent ones. */
 export function CameraRollScreen() {
-  const [state, setState] = useState(initialState);
-  const [ops] = useState(() => rollOperations(setState));
+  // Opened before the first paint, so an empty grid never flashes its "no photos" line.
+  const { state, ops } = useScreenOperations(initialState, rollOperations, "before paint");
 
-  // Before the first paint, so an empty grid never flashes its "no photos" line.
-  useLayoutEffect(() => {
-    ops.opened();
-    return ops.closed;
-  }, [ops]);
-
-  useEffect(() => ops.committed());
-
-  const heading = hasOwnHeading(state.view) ? null : (
-    <ScreenHeading hidden>Camera roll</ScreenHeading>
-  );
+  const heading = <PhotoScreenHeading view={state.view} title="Camera roll" />;
   if (state.view !== "gallery") {
     return (
       <>

@@ -17,7 +17,7 @@ const emptyTexts = {
 // A third of the window as it was at start, so rows hold three.
 const thumbnailSide = initialWindowSize.width / COLUMNS;
 
-export interface ThumbnailProps {
+interface ThumbnailProps {
   uri: string;
   /** Position in the list, from 0. */
   position: number;
@@ -29,7 +29,7 @@ export interface ThumbnailProps {
 }
 
 /** One square photo of the gallery; the selected one is dimmed and carries a checkbox. */
-export const Thumbnail = memo(function Thumbnail({
+const Thumbnail = memo(function Thumbnail({
   uri,
   position,
   count,

@@ -1,7 +1,7 @@
 import { HttpError, postJson, type HttpResponse } from "@/platform/http";
 import { AppConfig } from "@/services/config";
 import { saveHistory } from "@/services/storage";
-import { PlateWithoutVehicle, RecognitionProblem } from "@/views/Identification/IdentificationView";
+import { unreadPhotoReplies } from "@/test/recognitionReplies";
 
 import { getPlate } from "./getPlate";
 
@@ -57,62 +57,39 @@ function replyWith(reply: () => Promise<HttpResponse>) {
 
 describe("getPlate failures", () => {
   const failure = new HttpError("Request failed with status 404", 404);
+  const unread = { view: "problem" };
+  const noVehicle = { view: "error", plate: null, reason: expect.any(Error) as unknown };
   it.each([
-    ["the service knowing no vehicle", async () => Promise.reject(failure), failure],
     [
-      "a failed request",
-      async () => Promise.reject(new HttpError("Failed", 500)),
-      RecognitionProblem,
+      "the service knowing no vehicle",
+      async () => Promise.reject(failure),
+      { view: "error", plate: null, reason: failure },
     ],
-    ["no answer", async () => Promise.reject(new HttpError("No answer", 0)), RecognitionProblem],
-    ["an empty vehicle list", async () => answer({ vehicle: [] }), Error],
-    ["no vehicle list", async () => answer({ error: "busy" }), Error],
-    ["a body that is not a record", async () => answer("Bad gateway"), Error],
-    ["a first vehicle that is not a record", async () => answer({ vehicle: [null] }), Error],
-  ])("%s fails, sends no success and writes no History", async (_name, reply, reason) => {
+    ["a failed request", async () => Promise.reject(new HttpError("Failed", 500)), unread],
+    ["no answer", async () => Promise.reject(new HttpError("No answer", 0)), unread],
+    ["an empty vehicle list", async () => answer({ vehicle: [] }), noVehicle],
+    ["no vehicle list", async () => answer({ error: "busy" }), noVehicle],
+    ["a body that is not a record", async () => answer("Bad gateway"), noVehicle],
+    ["a first vehicle that is not a record", async () => answer({ vehicle: [null] }), noVehicle],
+  ])("%s comes to no vehicle, sends no success and writes no History", async (_n, reply, seen) => {
     replyWith(reply);
-    const result = getPlate("QUJD", "Camera Roll", uri);
-    await (reason instanceof Error
-      ? expect(result).rejects.toBe(reason)
-      : expect(result).rejects.toBeInstanceOf(reason));
+    expect(await getPlate("QUJD", "Camera Roll", uri)).toMatchObject(seen);
     expect(mockSteps).toEqual([started, posted]);
     expect(saveHistory).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [0, "We couldn't reach the vehicle service. Check your connection and try again."],
-    [
-      500,
-      "The vehicle service had a problem with this photo. Try again, or type the registration.",
-    ],
-    [
-      502,
-      "The vehicle service had a problem with this photo. Try again, or type the registration.",
-    ],
-    [429, "The plate reader is busy. Try again in a moment."],
-    [
-      400,
-      "This photo could not be read: it is too large, damaged or not a photo. Take another, or type the registration.",
-    ],
-    [
-      413,
-      "This photo could not be read: it is too large, damaged or not a photo. Take another, or type the registration.",
-    ],
-    [503, "The plate reader is busy. Try again in a moment."],
-    [504, "Reading the plate took too long. Try again, closer to the plate."],
-  ])(
-    "tells a photo that was never read (status %d) from one without a vehicle",
-    async (status, text) => {
+  it.each(unreadPhotoReplies)(
+    "tells a photo that was never read (%s) from one without a vehicle",
+    async (_name, status, text) => {
       const error = new HttpError(`status ${status}`, status);
       replyWith(() => Promise.reject(error));
-      const failed = await getPlate("QUJD", "Camera Roll", uri).catch((reason: unknown) => reason);
-      expect(failed).toBeInstanceOf(RecognitionProblem);
-      expect(failed).toMatchObject({ message: text, problem: { error } });
+      const reading = await getPlate("QUJD", "Camera Roll", uri);
+      expect(reading).toEqual({ view: "problem", problem: text, reason: error });
     },
   );
 
   it("fails at once on an empty picture, after the start event, without a request", async () => {
-    await expect(getPlate("", "Camera Roll", uri)).rejects.toBeInstanceOf(Error);
+    expect(await getPlate("", "Camera Roll", uri)).toMatchObject({ view: "error", plate: null });
     expect(mockSteps).toEqual([started]);
     expect(postJson).not.toHaveBeenCalled();
   });
@@ -134,12 +111,11 @@ describe("getPlate with a plate read but no vehicle", () => {
     ],
     ["a plate read too unsurely to look up", async () => answer({ vehicle: [], reading }), false],
   ])(
-    "%s fails with the plate, sends no success and writes no History",
+    "%s comes to the plate, sends no success and writes no History",
     async (_n, reply, lookedUp) => {
       replyWith(reply);
-      const failed = await getPlate("QUJD", "Camera Roll", uri).catch((reason: unknown) => reason);
-      expect(failed).toBeInstanceOf(PlateWithoutVehicle);
-      expect((failed as PlateWithoutVehicle).plate).toEqual({ reading, lookedUp });
+      const failed = await getPlate("QUJD", "Camera Roll", uri);
+      expect(failed).toMatchObject({ view: "error", plate: { reading, lookedUp } });
       expect(mockSteps).toEqual([started, posted]);
       expect(saveHistory).not.toHaveBeenCalled();
     },
@@ -153,9 +129,9 @@ describe("getPlate with a first vehicle", () => {
     ["no registration", { make: "FORD" }, "Camera Roll "],
   ])("with %s succeeds, records the success and saves the answer", async (_name, first, action) => {
     replyWith(async () => answer(vehicle(first)));
-    const result = await getPlate("QUJD", "Camera Roll", uri);
+    const reading = await getPlate("QUJD", "Camera Roll", uri);
     const data = { ...vehicle(first), image: uri };
-    expect(result).toEqual(data);
+    expect(reading).toMatchObject({ view: "vehicle", result: data });
     expect(mockSteps).toEqual([
       started,
       posted,
@@ -170,8 +146,8 @@ describe("getPlate with a first vehicle", () => {
   ])("succeeds without waiting for a History write %s", async (_name, write, logged) => {
     jest.mocked(saveHistory).mockImplementation(write);
     replyWith(async () => answer(vehicle({ registration: "BD15 XRK" })));
-    const result = await getPlate("QUJD", "Camera Roll", uri);
-    expect(result.image).toBe(uri);
+    const reading = await getPlate("QUJD", "Camera Roll", uri);
+    expect(reading).toMatchObject({ view: "vehicle", result: { image: uri } });
     expect(saveHistory).toHaveBeenCalledTimes(1);
     await new Promise((done) => setImmediate(done));
     expect(log.mock.calls).toEqual(logged);

@@ -2,22 +2,14 @@ import { trackEvent } from "@/services/analytics";
 import { EventActions, EventCategories } from "@/services/analyticsCatalogue";
 import { recordInHistory } from "@/services/history";
 import { identifyPhoto } from "@/services/vehicleService";
-import { firstVehicle, type LookupResult } from "@/types/vehicle";
-import {
-  PlateWithoutVehicle,
-  problemText,
-  RecognitionProblem,
-  unmatchedPlate,
-} from "@/views/Identification/IdentificationView";
+import type { LookupResult } from "@/types/vehicle";
+import { photoReading, type PhotoReading } from "@/views/Identification/IdentificationView";
 
 /**
  * Recognises the vehicle in a stored picture. `source` names where the picture came from (the
- * action of both events); `imageUri` becomes the answer's `image`. Succeeds with the answer as
- * soon as it has a first vehicle, registration or not, and appends it to History without
- * waiting for the write; fails with the reason otherwise. When the service could not read the
- * picture at all (unreachable, busy, too slow), the failure is a RecognitionProblem whose message
- * says so to the user; any other failure means the picture gave no vehicle, and is a
- * PlateWithoutVehicle when the service says which plate it read there. An answer that
+ * action of both events); `imageUri` becomes the answer's `image`. Comes to the vehicle as soon
+ * as the answer has a first vehicle, registration or not, and appends it to History without
+ * waiting for the write; otherwise to why there is none (see `photoReading`). An answer that
  * comes once `wanted` says no (the user stopped waiting) is not added to History.
  */
 export async function getPlate(
@@ -25,21 +17,16 @@ export async function getPlate(
   source: string,
   imageUri: string,
   wanted: () => boolean = () => true,
-): Promise<LookupResult> {
+): Promise<PhotoReading> {
   trackEvent(EventCategories.anprStart, source, {});
-  if (image === "") throw new Error("no picture to recognise");
-  const outcome = await identifyPhoto(image);
-  const plate = unmatchedPlate(outcome);
-  if (plate !== null) throw new PlateWithoutVehicle(plate);
-  if (outcome.kind !== "answered") {
-    const problem = problemText(outcome);
-    throw problem === null ? outcome.error : new RecognitionProblem(problem, outcome);
+  if (image === "") {
+    return { view: "error", plate: null, reason: new Error("no picture to recognise") };
   }
-  const vehicle = firstVehicle(outcome.body);
-  if (vehicle === null) throw new Error("no vehicle in the recognition answer");
-  const data: LookupResult = { ...outcome.body, image: imageUri };
-  const registration = typeof vehicle.registration === "string" ? vehicle.registration : "";
-  trackEvent(EventCategories.anprSuccess, EventActions.anprSourceSuccess(source, registration), {});
-  if (wanted()) recordInHistory(data);
-  return data;
+  const reading = photoReading(await identifyPhoto(image));
+  if (reading.view !== "vehicle") return reading;
+  const result: LookupResult = { ...reading.result, image: imageUri };
+  const action = EventActions.anprSourceSuccess(source, reading.registration);
+  trackEvent(EventCategories.anprSuccess, action, {});
+  if (wanted()) recordInHistory(result);
+  return { ...reading, result };
 }

@@ -11,8 +11,6 @@ import {
   type HistoryListProps,
 } from "./historyListParts";
 
-export { historyTexts, type HistoryListProps };
-
 /**
  * The History cards, newest first, in a virtualised list: only the rows near the visible part
  * are drawn, and with them their pictures, so a long History opens as fast as a short one.

@@ -15,8 +15,6 @@ import {
   type HistoryListProps,
 } from "./historyListParts";
 
-export { historyTexts, type HistoryListProps };
-
 /** The first row in view and how many rows the view holds. */
 type Viewport = { top: number; rows: number };
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/theme";
@@ -16,10 +15,11 @@ import {
 import type { LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 import { ScreenHeading } from "@/views/common/ScreenHeading";
+import { useScreenOperations, type ScreenState } from "@/views/common/useScreenOperations";
 
 import { HistoryList } from "./HistoryList";
 
-export interface HistoryScreenState {
+interface HistoryScreenState {
   /** The History list as last read, oldest first; empty until read. */
   vehicleData: LookupResult[];
   /** The entry shown in the vehicle view. */
@@ -35,45 +35,25 @@ export const notDeletedTexts = {
 
 const initialState: HistoryScreenState = { vehicleData: [], vehicleItem: null, view: "list" };
 
-/**
- * The screen's operations, with what they share: whether the screen is open, and the list
- * whose removal toast waits until it is drawn. Answers that come after the screen closed
- * change nothing.
- */
-function historyOperations(
-  setState: (update: (current: HistoryScreenState) => HistoryScreenState) => void,
-) {
-  let open = false;
+/** The screen's operations; answers that come after the screen closed change nothing. */
+function historyOperations(screen: ScreenState<HistoryScreenState>) {
+  const { update } = screen;
   let started = false;
-  let removed: LookupResult[] | null = null;
+
+  function opened() {
+    // Once per screen, also when a development build runs the effect twice.
+    if (started) return;
+    started = true;
+    trackScreenview(ScreenNames.history, null);
+    ops.readHistory();
+  }
 
   const ops = {
-    opened() {
-      open = true;
-      // Once per screen, also when a development build runs the effect twice.
-      if (started) return;
-      started = true;
-      trackScreenview(ScreenNames.history, null);
-      ops.readHistory();
-    },
-
-    closed() {
-      open = false;
-    },
-
-    /** Shows the removal toast once the shortened list is in the state drawn. */
-    drawn(vehicleData: LookupResult[]) {
-      if (removed === null || removed !== vehicleData) return;
-      removed = null;
-      showToast({ text: "Item removed", buttonText: "Close", type: "danger" });
-    },
-
     readSuccess({ list, restarted, setAside }: HistoryRead) {
       // Told even when the screen has closed: the History was kept aside all the same.
       if (restarted) tellHistoryRestarted();
       if (setAside > 0) tellHistoryPartlyRead();
-      if (list === null || !open) return;
-      setState((current) => ({ ...current, vehicleData: list, view: "list" }));
+      if (list !== null) update({ vehicleData: list, view: "list" });
     },
 
     readHistory() {
@@ -83,7 +63,7 @@ function historyOperations(
     },
 
     changeView(entry: LookupResult) {
-      setState((current) => ({ ...current, vehicleItem: entry, view: "vehicle" }));
+      update({ vehicleItem: entry, view: "vehicle" });
     },
 
     handleBackButtonPress() {
@@ -116,28 +96,25 @@ function historyOperations(
      * Shows the list as now stored: with the toast once an entry was in fact removed, else
      * saying that nothing was.
      */
-    deleteSuccess({ removed: done, left }: HistoryDeletion) {
-      if (!open) return;
-      removed = done ? left : null;
-      setState((current) => ({ ...current, vehicleData: left }));
-      if (!done) showAlert(notDeletedTexts.title, notDeletedTexts.message, [{ text: "OK" }]);
+    deleteSuccess({ removed, left }: HistoryDeletion) {
+      if (!screen.isOpen) return;
+      update({ vehicleData: left }, removed ? () => ops.shownShorter(left) : undefined);
+      if (!removed) showAlert(notDeletedTexts.title, notDeletedTexts.message, [{ text: "OK" }]);
+    },
+
+    /** Shows the removal toast once the shortened list is drawn, unless another replaced it. */
+    shownShorter(left: LookupResult[]) {
+      if (screen.current.vehicleData !== left) return;
+      showToast({ text: "Item removed", buttonText: "Close", type: "danger" });
     },
   };
-  return ops;
+  return { ops, opened };
 }
 
 /** The vehicles looked up so far, newest first; each can be opened again or deleted. */
 export function HistoryScreen() {
   const { colors } = useTheme();
-  const [state, setState] = useState<HistoryScreenState>(initialState);
-  const [ops] = useState(() => historyOperations(setState));
-
-  useEffect(() => {
-    ops.opened();
-    return ops.closed;
-  }, [ops]);
-
-  useEffect(() => ops.drawn(state.vehicleData), [ops, state.vehicleData]);
+  const { state, ops } = useScreenOperations(initialState, historyOperations);
 
   if (state.view === "vehicle" && state.vehicleItem) {
     return (

@@ -8,7 +8,7 @@ import { badgesOf, loadVerdict, type Verdict, type VerdictLine } from "@/service
 import type { LookupResult } from "@/types/vehicle";
 
 /** As many as fit on one line of the narrowest phone. */
-export const BADGES_SHOWN = 3;
+const BADGES_SHOWN = 3;
 
 /** The line a car's verdict has until a VDI report is cached for it. */
 const UNCHECKED = "report-check";

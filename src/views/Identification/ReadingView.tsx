@@ -4,8 +4,6 @@ import { LoadingView } from "@/views/common/LoadingView";
 import { SlowWaitNote } from "@/views/common/SlowWaitNote";
 import { useSlowWait } from "@/views/common/useSlowWait";
 
-export { stillWorkingAfterMs } from "@/views/common/useSlowWait";
-
 interface Props {
   uri: string;
   /** Given, a slow read offers to go back to the preview. */

@@ -1,9 +1,9 @@
 import { unreachableText, type ServiceProblem } from "@/services/vehicleService";
-export const tooSlowText = "Reading the plate took too long. Try again, closer to the plate.";
-export const busyText = "The plate reader is busy. Try again in a moment.";
-export const serviceFailedText =
+const tooSlowText = "Reading the plate took too long. Try again, closer to the plate.";
+const busyText = "The plate reader is busy. Try again in a moment.";
+const serviceFailedText =
   "The vehicle service had a problem with this photo. Try again, or type the registration.";
-export const photoRefusedText =
+const photoRefusedText =
   "This photo could not be read: it is too large, damaged or not a photo. Take another, or type the registration.";
 
 /**
@@ -28,16 +28,5 @@ export function problemText(problem: ServiceProblem): string | null {
       // The service answered, so the connection is not to blame.
       if (problem.status >= 500 && problem.status < 600) return serviceFailedText;
       return unreachableText;
-  }
-}
-
-/** A recognition that got no answer to judge; its message is the text the user is shown. */
-export class RecognitionProblem extends Error {
-  constructor(
-    message: string,
-    readonly problem: ServiceProblem,
-  ) {
-    super(message);
-    this.name = "RecognitionProblem";
   }
 }

@@ -17,11 +17,3 @@ export function unmatchedPlate(outcome: RecognitionOutcome): UnmatchedPlate | nu
   const reading = outcome.body?.reading;
   return reading === undefined ? null : { reading, lookedUp: false };
 }
-
-/** A photo read as a plate that gave no vehicle: the not-found view shows the plate. */
-export class PlateWithoutVehicle extends Error {
-  constructor(readonly plate: UnmatchedPlate) {
-    super(`no vehicle for the plate read as ${plate.reading.registration}`);
-    this.name = "PlateWithoutVehicle";
-  }
-}

@@ -1,14 +1,14 @@
-import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useTheme } from "@/theme";
 import { AppConfig } from "@/services/config";
 import { Tutorial } from "@/views/Misc/Tutorial/Tutorial";
 import type { SettingsChoice } from "@/services/settingsStore";
+import { useScreenOperations } from "@/views/common/useScreenOperations";
 
 import { ActionRow, SwitchRow, type SwitchRowProps } from "./SettingsRow";
 import { SettingsSection } from "./SettingsSection";
-import { createSettingsScreen, type SettingsScreenState } from "./settingsOperations";
+import { initialSettingsState, settingsOperations } from "./settingsOperations";
 
 type Toggle = "toggleFlash" | "toggleFocus" | "toggleSavetoGallery" | "toggleSocialShare";
 
@@ -52,13 +52,8 @@ const choiceRows: {
 /** The user's camera, gallery and feed choices, deleting all history, and help. */
 export function SettingsScreen() {
   const { colors } = useTheme();
-  const [state, setState] = useState<SettingsScreenState | null>(null);
-  const [settings] = useState(() => createSettingsScreen(setState));
-  const { ops } = settings;
-  useEffect(() => settings.open(), [settings]);
-
-  const shown = state ?? settings.initialState;
-  const reading = shown.store === "reading";
+  const { state, ops } = useScreenOperations(initialSettingsState, settingsOperations);
+  const reading = state.store === "reading";
   const grey = { color: colors.mutedText };
 
   return (
@@ -70,7 +65,7 @@ export function SettingsScreen() {
               key={member}
               label={label}
               icon={icon}
-              value={shown[member]}
+              value={state[member]}
               onToggle={ops[toggle]}
               disabled={reading}
               testID={testID}
@@ -113,7 +108,7 @@ export function SettingsScreen() {
           <Text style={[styles.footerLine, grey]}>© Brevlo. All rights reserved.</Text>
         </View>
       </ScrollView>
-      <Tutorial visibility={shown.tutorialVisibility} toggle={ops.toggleTutorial} />
+      <Tutorial visibility={state.tutorialVisibility} toggle={ops.toggleTutorial} />
     </View>
   );
 }

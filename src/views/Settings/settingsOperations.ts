@@ -16,16 +16,17 @@ import {
   settingsFromText,
   type SettingsChoice,
 } from "@/services/settingsStore";
+import type { ScreenState } from "@/views/common/useScreenOperations";
 
 export interface SettingsScreenState extends SettingsRecord {
   /** Whether the stored record has been read; after a failed read nothing is saved. */
   store: "reading" | "read" | "unreadable";
 }
 
-export const unreadableSettingsText = "We couldn't read your settings; changes won't be saved.";
+const unreadableSettingsText = "We couldn't read your settings; changes won't be saved.";
 
 /** The store page of the platform the app runs on. */
-export function ReviewLink(platform: PlatformName = platformName): string {
+function ReviewLink(platform: PlatformName = platformName): string {
   return platform === "ios" ? AppConfig.reviewLinks.ios : AppConfig.reviewLinks.android;
 }
 
@@ -34,20 +35,15 @@ function toast(text: string) {
   showToast({ text, buttonText: "Close", type: "danger" });
 }
 
-/** The screen's state and named operations, created once per screen; `open` starts it. */
-export function createSettingsScreen(draw: (state: SettingsScreenState) => void) {
-  let mounted = false;
-  let state: SettingsScreenState = { ...defaultSettings, store: "reading" };
+export const initialSettingsState: SettingsScreenState = { ...defaultSettings, store: "reading" };
 
-  function update(patch: Partial<SettingsScreenState>) {
-    if (!mounted) return;
-    state = { ...state, ...patch };
-    draw(state);
-  }
+/** The screen's named operations, for `useScreenOperations`. */
+export function settingsOperations(screen: ScreenState<SettingsScreenState>) {
+  const { update } = screen;
 
   // Each flip changes the state at once, so quick flips each save the state after their own.
   function flip(member: SettingsChoice) {
-    update({ [member]: !state[member] });
+    update({ [member]: !screen.current[member] });
     ops.saveSettings();
   }
 
@@ -60,9 +56,10 @@ export function createSettingsScreen(draw: (state: SettingsScreenState) => void)
 
     saveSettings() {
       // Writing after a failed read would replace a record that may still be there.
-      if (state.store === "unreadable") return toast(unreadableSettingsText);
-      if (state.store !== "read") return;
-      void saveStorage(StoreKeys.settings, encodeSettings(state)).then((status) => {
+      const { current } = screen;
+      if (current.store === "unreadable") return toast(unreadableSettingsText);
+      if (current.store !== "read") return;
+      void saveStorage(StoreKeys.settings, encodeSettings(current)).then((status) => {
         if (status !== StorageStatus.saved) console.log("settings not saved", status);
       });
     },
@@ -71,7 +68,7 @@ export function createSettingsScreen(draw: (state: SettingsScreenState) => void)
     toggleFocus: () => flip("autoFocus"),
     toggleSavetoGallery: () => flip("saveToGallery"),
     toggleSocialShare: () => flip("social"),
-    toggleTutorial: () => update({ tutorialVisibility: !state.tutorialVisibility }),
+    toggleTutorial: () => update({ tutorialVisibility: !screen.current.tutorialVisibility }),
 
     deleteHistoryConfirm() {
       showAlert(
@@ -106,11 +103,10 @@ export function createSettingsScreen(draw: (state: SettingsScreenState) => void)
     },
   };
 
-  function open() {
-    mounted = true;
+  function opened() {
     trackScreenview(ScreenNames.settings, null);
     void readStorage(StoreKeys.settings).then((stored) => {
-      if (!mounted) return;
+      if (!screen.isOpen) return;
       if (!stored.ok) {
         console.log("settings not read", stored.error);
         update({ store: "unreadable" });
@@ -124,12 +120,7 @@ export function createSettingsScreen(draw: (state: SettingsScreenState) => void)
       }
       update({ store: "read" });
     });
-    return () => {
-      mounted = false;
-    };
   }
 
-  return { ops, open, initialState: state };
+  return { ops, opened };
 }
-
-export type SettingsOperations = ReturnType<typeof createSettingsScreen>["ops"];

@@ -9,7 +9,7 @@ import type { LookupResult } from "@/types/vehicle";
 
 import { useVerdict, type VerdictState } from "./useVerdict";
 
-export const verdictTexts = {
+const verdictTexts = {
   loading: "Working out the verdict on this car",
   failed: "The verdict on this car could not be worked out.",
   retry: "Try again",
@@ -20,7 +20,7 @@ export const verdictTexts = {
 } as const;
 
 /** The lines drawn under the headline until the user asks for all of them. */
-export const LINES_SHOWN = 3;
+const LINES_SHOWN = 3;
 
 const endSentence = (text: string) => `${text}${/[.!?:]$/.test(text) ? "" : "."}`;
 
@@ -28,7 +28,7 @@ const endSentence = (text: string) => `${text}${/[.!?:]$/.test(text) ? "" : "."}
  * What a screen reader says for a line: its severity, whether it is an estimate, all of it, and
  * when its report was checked.
  */
-export function spokenLine(line: VerdictLine, spoken: string): string {
+function spokenLine(line: VerdictLine, spoken: string): string {
   const head = `${spoken}${line.estimate ? ` (${verdictTexts.estimate.toLowerCase()})` : ""}`;
   const said = [`${head}: ${line.text}`, line.advice, line.checked?.replace(/ · /g, ", ")];
   return said
@@ -37,7 +37,7 @@ export function spokenLine(line: VerdictLine, spoken: string): string {
 }
 
 /** What a screen reader says for the headline: its severity, the worst finding, the counts. */
-export function spokenHeadline(headline: VerdictHeadline, spoken: string): string {
+function spokenHeadline(headline: VerdictHeadline, spoken: string): string {
   const text = `${spoken}: ${headline.title}`;
   return headline.counts.length ? `${endSentence(text)} ${headline.counts.join(", ")}` : text;
 }
@@ -202,7 +202,7 @@ function VerdictLines({
   );
 }
 
-export interface VerdictStripProps {
+interface VerdictStripProps {
   state: VerdictState;
   /** Opens the reports panel, for a line that asks the user to fetch a report. */
   onOpenReports: () => void;
@@ -213,7 +213,7 @@ export interface VerdictStripProps {
  * What a buyer should know about the car: a headline for the worst finding with the count of
  * the rest, then the worst lines, each in its severity's colours, and all of them on request.
  */
-export function VerdictStrip({ state, onOpenReports, onRetry }: VerdictStripProps) {
+function VerdictStrip({ state, onOpenReports, onRetry }: VerdictStripProps) {
   const { colors, fontSize } = useTheme();
   if (state.status === "ready" && state.verdict.lines.length === 0) return null;
   return (

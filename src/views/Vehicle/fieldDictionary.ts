@@ -6,7 +6,7 @@ import dayjs, { type Dayjs } from "dayjs";
 import { ageText, renderDate, vehicleAge } from "@/services/dates";
 import type { VehicleRecord } from "@/types/vehicle";
 
-export interface FieldEntry {
+interface FieldEntry {
   title: string;
   /** "" while nothing is known. */
   val: string;
@@ -27,7 +27,7 @@ const fields = [
   ["age", "Age", true],
 ] as const;
 
-export type FieldKey = (typeof fields)[number][0];
+type FieldKey = (typeof fields)[number][0];
 
 /** Entries in drawing order: object keys keep the order they were created in. */
 export type FieldDictionary = Record<FieldKey, FieldEntry>;

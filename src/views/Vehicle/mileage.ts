@@ -141,7 +141,7 @@ export function axisLabel(value: number): string {
 }
 
 /** "61,000": digits grouped the same on every engine. */
-export function groupedDigits(value: number): string {
+function groupedDigits(value: number): string {
   return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 

@@ -44,7 +44,7 @@ const knownKinds: { kind: Exclude<DefectKind, "other">; title: string; types: st
 const NO_DEFECT_TEXT = "No description recorded";
 
 /** A member as display text: strings trimmed, finite numbers written out, anything else "". */
-export function textOf(value: unknown): string {
+function textOf(value: unknown): string {
   if (typeof value === "string") return value.trim();
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return "";

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { onBackButton } from "@/platform/backButton";
 import { initialWindowSize, platformName } from "@/platform/device";
 import { DialogPanel } from "@/platform/dialogPanel";
-import { getStorage, saveStorage } from "@/services/storage";
-import { StoreKeys } from "@/services/storeKeys";
+import { readValue, writeValue } from "@/services/storage";
+import { storedValues } from "@/services/storedValues";
 
 import { PageInView, Swiper } from "./Swiper";
 
@@ -54,15 +54,6 @@ function slides(): Slide[] {
 }
 
 /** Whether the stored flag says the first-start tutorial was closed before. */
-function displayedBefore(stored: string | null): boolean {
-  if (stored === null) return false;
-  try {
-    return JSON.parse(stored) === "true";
-  } catch {
-    return false;
-  }
-}
-
 function TutorialSlide({ slide, close }: { slide: Slide; close: () => void }) {
   const inView = useContext(PageInView);
   return (
@@ -161,8 +152,8 @@ export function Tutorial({ visibility, toggle }: TutorialProps) {
     if (createdVisible) return;
     let mounted = true;
     const closes = firstStart.closes;
-    void getStorage(StoreKeys.tutorialDisplayed).then((stored) => {
-      const unseen = !displayedBefore(stored) && closes === firstStart.closes;
+    void readValue(storedValues.tutorialDisplayed).then((displayed) => {
+      const unseen = !displayed.value && closes === firstStart.closes;
       if (mounted && unseen) askToShowFirstStart(host);
     });
     return () => {
@@ -184,7 +175,7 @@ export function Tutorial({ visibility, toggle }: TutorialProps) {
     if (visibility === true) {
       afterClose.current = toggle ?? null;
     } else {
-      void saveStorage(StoreKeys.tutorialDisplayed, "true");
+      void writeValue(storedValues.tutorialDisplayed, true);
       firstStartClosed(host);
     }
     setShown(false);

@@ -2,10 +2,9 @@ import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { useTheme } from "@/theme";
-import { cachedReportText } from "@/services/reportCache";
+import { readCachedReport } from "@/services/reportCache";
 import { reportProblems } from "@/services/verdict";
 import type { BasicReportRecord } from "@/types/reports";
-import type { StoredResponse } from "@/types/storage";
 import { NumberPlate } from "@/views/common/NumberPlate";
 
 import { GetVDIReport } from "./GetVDIReport";
@@ -20,20 +19,20 @@ import { Valuation } from "./Valuation";
 import { VehicleDetails } from "./VehicleDetails";
 
 /** The widest the report column grows on wide screens. */
-export const REPORT_MAX_WIDTH = 720;
+const REPORT_MAX_WIDTH = 720;
 
 /**
  * Reads the cached basic report of `vrm`: the `data` of its stored response. Rejects when
  * nothing is cached or the entry is not a stored response.
  */
-export async function fetchBasicReportData(vrm: string): Promise<BasicReportRecord | null> {
-  const text = await cachedReportText("basic", vrm);
-  if (text === null) throw new Error(`no basic report is cached for "${vrm}"`);
-  const stored = JSON.parse(text) as Partial<StoredResponse<BasicReportRecord>> | null;
-  if (typeof stored !== "object" || stored === null) {
+async function fetchBasicReportData(vrm: string): Promise<BasicReportRecord | null> {
+  const read = await readCachedReport("basic", vrm);
+  if (read.kind === "unreadable") throw read.error;
+  if (read.kind !== "found") throw new Error(`no basic report is cached for "${vrm}"`);
+  if (read.value === null) {
     throw new TypeError(`the cached basic report of "${vrm}" is not a stored response`);
   }
-  return stored.data ?? null;
+  return (read.value.data ?? null) as BasicReportRecord | null;
 }
 
 /**

@@ -27,7 +27,7 @@ function scrappedOn(date: unknown): string {
  * the colour count passes only on null, the plate count only on exactly 0. A missing member
  * counts as any other value.
  */
-export function historyChecks(data: BasicReportRecord | null | undefined): Check[] {
+function historyChecks(data: BasicReportRecord | null | undefined): Check[] {
   const registration = data?.VehicleRegistration;
   const history = data?.VehicleHistory;
   return [

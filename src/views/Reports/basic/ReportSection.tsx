@@ -26,7 +26,7 @@ export interface KeeperChange {
 }
 
 /** The keeper changes, newest first; changes without a readable date go last, in list order. */
-export function keeperChanges(list: unknown): KeeperChange[] {
+function keeperChanges(list: unknown): KeeperChange[] {
   return listOf(list)
     .map((change, index) => ({
       index,

@@ -7,10 +7,10 @@ import { RenderDate } from "@/views/common/RenderDate";
 import { ReportCard, ReportRow } from "../shared/ReportCard";
 import { hasText, textOf } from "../shared/reportReaders";
 
-export const placeholderImage = AppConfig.host + "/images/placeholder.jpg";
+const placeholderImage = AppConfig.host + "/images/placeholder.jpg";
 
 /** The model's picture when the record has one, else the placeholder. */
-export function pictureOf(data: BasicReportRecord | null | undefined): string {
+function pictureOf(data: BasicReportRecord | null | undefined): string {
   const url = data?.ImageUrl;
   return typeof url === "string" && url !== "" ? url : placeholderImage;
 }

@@ -11,10 +11,10 @@ import {
   type VerdictLine,
 } from "@/services/verdict";
 
-export const noProblemsText = "No problems found in this report";
+const noProblemsText = "No problems found in this report";
 
 /** The lines that are problems, worst first; lines of the same severity keep their order. */
-export function problemsOf(lines: readonly VerdictLine[]): VerdictLine[] {
+function problemsOf(lines: readonly VerdictLine[]): VerdictLine[] {
   const rank = (line: VerdictLine) => SEVERITIES.indexOf(line.severity);
   return lines.filter((line) => line.severity !== "good").sort((a, b) => rank(a) - rank(b));
 }
@@ -25,7 +25,7 @@ function inSentence(badge: string): string {
 }
 
 /** "2 problems found: stolen, outstanding finance", or that none were found. */
-export function summaryTitle(problems: readonly VerdictLine[]): string {
+function summaryTitle(problems: readonly VerdictLine[]): string {
   if (problems.length === 0) return noProblemsText;
   const count = problems.length === 1 ? "1 problem" : `${wholeNumber(problems.length)} problems`;
   return `${count} found: ${problems.map((line) => inSentence(line.badge || line.text)).join(", ")}`;

@@ -2,7 +2,7 @@
 // failure the same way wherever they asked.
 import { showToast } from "@/platform/toast";
 
-export const retrievalFailedText = "We couldn't get the report. Please try again.";
+const retrievalFailedText = "We couldn't get the report. Please try again.";
 
 /**
  * Runs `request` (one of the panel's request actions, which resolves false when the retrieval

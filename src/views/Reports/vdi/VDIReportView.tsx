@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { useTheme } from "@/theme";
-import { cachedReportText } from "@/services/reportCache";
+import { readCachedReport } from "@/services/reportCache";
 import { reportProblems } from "@/services/verdict";
 import type { BasicReportRecord, VDIRecord, VDIReportResult } from "@/types/reports";
 import { NumberPlate } from "@/views/common/NumberPlate";
@@ -44,11 +44,11 @@ export function toVehicleData(data: unknown): VdiVehicleData {
 
 /** Reads the cached VDI report of `vrm`; rejects when it is missing or cannot be read. */
 // Despite its name, this fetches nothing: it only reads the VDI report already cached.
-export async function fetchExtendedReportData(vrm: string): Promise<VdiVehicleData> {
-  const text = await cachedReportText("vdi", vrm);
-  if (text === null) throw new Error(`no VDI report is cached for "${vrm}"`);
-  const stored = recordOf<{ data?: unknown }>(JSON.parse(text));
-  return toVehicleData(stored?.data);
+async function fetchExtendedReportData(vrm: string): Promise<VdiVehicleData> {
+  const read = await readCachedReport("vdi", vrm);
+  if (read.kind === "unreadable") throw read.error;
+  if (read.kind !== "found") throw new Error(`no VDI report is cached for "${vrm}"`);
+  return toVehicleData(read.value?.data);
 }
 
 /**

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { DatabaseStartError } from "./db/database";
-import { SettingsError, settingsFromEnv } from "./settings";
+import { DatabaseStartError } from "../db/database";
+import { SettingsError, settingsFromEnv } from "../settings";
 import { cannotStart } from "./startFailure";
 
 describe("cannotStart", () => {

@@ -1,8 +1,8 @@
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-import { redactKeys } from "./redactKeys";
-import type { ServiceSettings } from "./settings";
+import { redactKeys } from "../edge/redactKeys";
+import type { ServiceSettings } from "../settings";
 
 /**
  * The Content-Security-Policy of the web app's files: what the exported app loads and nothing

@@ -1,14 +1,14 @@
-import type { VehicleRecord } from "../../src/types/vehicle";
+import type { VehicleRecord } from "../../../src/types/vehicle";
 
 import { createAnswerCache } from "./answerCache";
-import { DatabaseUnreadable } from "./db/database";
-import { registrationKey } from "./db/vehicles";
-import type { NotFoundStore } from "./store/notFoundStore";
-import type { AsyncVehicleStore, ReportKind, StoredRecord } from "./store/vehicleStore";
-import { UpstreamError, type UpstreamVehicles } from "./upstream/dvsa";
+import { DatabaseUnreadable } from "../db/database";
+import { registrationKey } from "../db/vehicles";
+import type { NotFoundStore } from "../store/notFoundStore";
+import type { AsyncVehicleStore, ReportKind, StoredRecord } from "../store/vehicleStore";
+import { UpstreamError, type UpstreamVehicles } from "../upstream/dvsa";
 
 /** The part of a pino (fastify) logger the lookup writes to. */
-export interface LookupLog {
+interface LookupLog {
   warn(details: object, message: string): void;
 }
 

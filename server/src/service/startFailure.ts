@@ -1,5 +1,5 @@
-import { DatabaseStartError } from "./db/database";
-import { SettingsError } from "./settings";
+import { DatabaseStartError } from "../db/database";
+import { SettingsError } from "../settings";
 
 /**
  * What a command prints when it cannot start: for a setting or a database the operator must

@@ -4,9 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 
-import { KEY, startTestService } from "../test/service";
+import { KEY, startTestService } from "../../test/service";
 
-import type { ServiceSettings } from "./settings";
+import type { ServiceSettings } from "../settings";
 import { webAppPolicy } from "./webApp";
 
 /** A policy's directives by name, each with its sources. */

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { KEY } from "../test/service";
+import { KEY } from "../../test/service";
 
 import { redactKeys } from "./redactKeys";
 

@@ -3,12 +3,12 @@ import { it, type TestContext } from "node:test";
 
 import type { FastifyInstance } from "fastify";
 
-import type { VehicleRecord } from "../../src/types/vehicle";
-import { forEachDatabase, type TestDatabases } from "../test/databases";
-import { KEY, startTestService } from "../test/service";
+import type { VehicleRecord } from "../../../src/types/vehicle";
+import { forEachDatabase, type TestDatabases } from "../../test/databases";
+import { KEY, startTestService } from "../../test/service";
 
-import { registrationKey } from "./db/vehicles";
-import type { UpstreamVehicles } from "./upstream/dvsa";
+import { registrationKey } from "../db/vehicles";
+import type { UpstreamVehicles } from "../upstream/dvsa";
 
 /** An upstream that knows one car and counts what it is asked, whichever instance asks. */
 function countingUpstream() {

@@ -71,5 +71,3 @@ export function createAnswerCache({ maxEntries, maxBytes, now }: AnswerCacheOpti
     },
   };
 }
-
-export type AnswerCache = ReturnType<typeof createAnswerCache>;

@@ -1,16 +1,16 @@
 import assert from "node:assert/strict";
 import { describe, it, type TestContext } from "node:test";
 
-import type { VehicleRecord } from "../../src/types/vehicle";
+import type { VehicleRecord } from "../../../src/types/vehicle";
 
-import { openTestStore } from "../test/testStore";
+import { openTestStore } from "../../test/testStore";
 
-import type { FleetEntry } from "./db/vehicles";
-import { fleet } from "./fleet/fleet";
+import type { FleetEntry } from "../db/vehicles";
+import { fleet } from "../fleet/fleet";
 import { createLookup } from "./lookup";
-import { createNotFoundStore } from "./store/notFoundStore";
-import { createVehicleStore, type AsyncVehicleStore } from "./store/vehicleStore";
-import type { UpstreamVehicles } from "./upstream/dvsa";
+import { createNotFoundStore } from "../store/notFoundStore";
+import { createVehicleStore, type AsyncVehicleStore } from "../store/vehicleStore";
+import type { UpstreamVehicles } from "../upstream/dvsa";
 
 const HOUR = 3_600_000;
 

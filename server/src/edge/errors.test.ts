@@ -4,7 +4,7 @@ import { describe, it } from "node:test";
 import Fastify from "fastify";
 
 import { answerFrameworkError, createErrorHandler, ServiceFailure } from "./errors";
-import { DatabaseUnreachable } from "./store/failures";
+import { DatabaseUnreachable } from "../store/failures";
 
 const SERVICE_LIMIT = 1000;
 

@@ -1,4 +1,4 @@
-import type { ServiceSettings } from "./settings";
+import type { ServiceSettings } from "../settings";
 
 /**
  * The trust-proxy setting in the form fastify takes. A hop count becomes a function, as fastify

@@ -1,14 +1,14 @@
 import assert from "node:assert/strict";
 import { describe, it, type TestContext } from "node:test";
 
-import type { VehicleRecord } from "../../src/types/vehicle";
+import type { VehicleRecord } from "../../../src/types/vehicle";
 
-import { openTestStore } from "../test/testStore";
+import { openTestStore } from "../../test/testStore";
 
 import { createLookup, registrationToFind, type LookupOptions } from "./lookup";
-import { createNotFoundStore, type NotFoundLimits } from "./store/notFoundStore";
-import { createVehicleStore, type AsyncVehicleStore } from "./store/vehicleStore";
-import { createDvsaClient, UpstreamError, type UpstreamVehicles } from "./upstream/dvsa";
+import { createNotFoundStore, type NotFoundLimits } from "../store/notFoundStore";
+import { createVehicleStore, type AsyncVehicleStore } from "../store/vehicleStore";
+import { createDvsaClient, UpstreamError, type UpstreamVehicles } from "../upstream/dvsa";
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;

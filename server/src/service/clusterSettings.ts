@@ -1,6 +1,6 @@
 import { availableParallelism } from "node:os";
 
-import { SettingsError } from "./settings";
+import { SettingsError } from "../settings";
 
 /** How many instances of the service the cluster runs: INSTANCES, or one for each core. */
 export function instancesFromEnv(env: NodeJS.ProcessEnv = process.env): number {

@@ -18,13 +18,13 @@ import {
   startTestService,
   tinyJpeg,
   tinyPng,
-} from "../test/service";
+} from "../../test/service";
 
-import { createBodyBudget, type BodyBudget } from "./bodyBudget";
-import { noPlateReader, type PlateReading } from "./recognition/recogniser";
-import { redactKeys } from "./redactKeys";
-import type { ServiceSettings } from "./settings";
-import { UpstreamError } from "./upstream/dvsa";
+import { createBodyBudget, type BodyBudget } from "../edge/bodyBudget";
+import { noPlateReader, type PlateReading } from "../recognition/recogniser";
+import { redactKeys } from "../edge/redactKeys";
+import type { ServiceSettings } from "../settings";
+import { UpstreamError } from "../upstream/dvsa";
 
 const headers = (length: number) => ({
   "content-type": "application/json",

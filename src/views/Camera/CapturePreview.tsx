@@ -9,7 +9,7 @@ import type { CameraPreviewHandle } from "@/platform/camera.types";
 import { CameraFailedCard, CameraPermissionGate } from "./CameraPermissionCard";
 
 /** The round shutter button drawn at the bottom centre of the preview. */
-export function CaptureButton({ onPress }: { onPress: () => void }) {
+function CaptureButton({ onPress }: { onPress: () => void }) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -32,10 +32,10 @@ export function CaptureButton({ onPress }: { onPress: () => void }) {
 /** A UK number plate's width to its height. */
 const PLATE_PROPORTIONS = 520 / 111;
 
-export const plateHelpText = "Fit the number plate inside the frame";
+const plateHelpText = "Fit the number plate inside the frame";
 
 /** A plate-shaped frame centred over the preview, with one line saying what it is for. */
-export function PlateGuide() {
+function PlateGuide() {
   const { colors, fontSize } = useTheme();
   return (
     <View style={styles.guideArea}>

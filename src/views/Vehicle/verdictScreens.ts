@@ -4,4 +4,4 @@
 export { HistoryScreen } from "@/views/History/HistoryScreen";
 export { ReportsModal } from "@/views/Reports/ReportsModal";
 
-export { VehicleScreen } from "./VehicleScreenBody";
+export { VehicleScreen } from "./VehicleScreenComponent";
