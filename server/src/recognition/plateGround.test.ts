@@ -20,14 +20,14 @@ interface Drawing {
   shadow?: { before: number; share: number };
 }
 
-/** Seven characters 40 high as pairs of upright strokes, from (x, y), 26 apart. */
+/** Seven characters 40 high as pairs of upright strokes `stroke` wide, from (x, y), 26 apart. */
 const CHARACTERS = { x: 130, y: 130, height: 40, count: 7, pitch: 26 };
 
-function characters(colour: Colour = INK): [number, number, number, number, Colour][] {
+function characters(colour: Colour = INK, stroke = 5): [number, number, number, number, Colour][] {
   const { x, y, height, count, pitch } = CHARACTERS;
   return Array.from({ length: count * 2 }, (_, i) => {
     const left = x + Math.floor(i / 2) * pitch + (i % 2) * 13;
-    return [left, y, 5, height, colour] as [number, number, number, number, Colour];
+    return [left, y, stroke, height, colour] as [number, number, number, number, Colour];
   });
 }
 
@@ -161,6 +161,15 @@ describe("findPlateGround", () => {
     [
       "light characters on a dark blue sign",
       { body: [20, 40, 110], shapes: [[...PLATE, [20, 40, 110]], ...characters([240, 196, 30])] },
+      null,
+    ],
+    [
+      "yellow letters on a black board, the board just above and below them",
+      {
+        body: [170, 172, 175],
+        // Bold letters: more of the text's box is letter than board.
+        shapes: [[110, 120, 220, 60, [20, 20, 22]], ...characters(YELLOW, 9)],
+      },
       null,
     ],
     [

@@ -312,6 +312,18 @@ export function findPlateGround(photo: RgbImage, text: Quad): PlateGround | null
     textEnd = x;
   }
   if (textStart < 0) return null;
+  // Dark characters stand on the light ground, which shows just above or below them. Light
+  // letters on a dark board show the board there: the lighter tone is the letters, not a plate.
+  const rowTone = (y: number) => {
+    const lights: number[] = [];
+    for (let x = textStart; x <= textEnd; x++) {
+      if (y >= 0 && y < rows && grid.inside[at(x, y)]) lights.push(grid.light[at(x, y)]!);
+    }
+    lights.sort((p, q) => p - q);
+    return lights.length === 0 ? inkLight : lights[Math.floor(lights.length / 2)]!;
+  };
+  const midTone = inkLight + contrast / 2;
+  if (rowTone(charTop - 1) < midTone && rowTone(charBottom + 1) < midTone) return null;
 
   // The ground just beyond the characters, column by column (row by row at the ends), is what
   // the rest of the plate's ground must match: light that changes along the plate changes both.
