@@ -1,10 +1,14 @@
-// Compares the app's web build with a blank Expo app's, built by the same toolchain:
-// gzipped JS, first contentful paint, time to the first text and JS heap after load.
-// A measurement to read, never a test: it prints its table and exits 0 whatever it finds.
+// Compares the app's web build with a blank Expo app's, built by the same toolchain: the bytes
+// each sends, how soon each draws and answers, and the JS heap each keeps. Each round loads the
+// blank app once and the app four times: a first start until the network is idle, a first start
+// pressing the tutorial's Next as soon as it can be pressed, a returning start visiting the
+// footer's screens twice each, and a returning start with a long History.
+// A measurement to read, never a test: it prints its table and exits 0 whatever it finds, and
+// non-zero only when it could not measure.
 //
 //   npm run bench:web            (BENCH_RUNS=20 for more page loads per app; 10 by default)
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -14,11 +18,43 @@ import { chromium } from "playwright-core";
 
 const root = resolve(import.meta.dirname, "..");
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 10);
-const goals = { size: 2.0, fcp: 1.5, heap: 2.0 };
+const goals = {
+  size: 2.0,
+  fcp: 1.5,
+  heap: 2.0,
+  tutorialReady: 3.0,
+  returningStart: 1.5,
+  bytes: 2.0,
+  firstVisit: 1.2,
+  historyHeap: 40e6,
+};
+const viewport = { width: 390, height: 844 };
+const waitMs = 60_000;
+const historySize = 5_000;
 
 const apps = [
   { name: "app", dir: root },
   { name: "blank", dir: join(root, "bench", "blank-app") },
+];
+
+/** Where the web store keeps its values: `createIndexedDbKeyValueStore`'s database and table. */
+const webStore = { database: "brevlo", table: "keyval" };
+const fixtureAddress = "/__bench/history.json";
+
+const byTestId = (...ids) => ids.map((id) => `[data-testid="${id}"]`).join(", ");
+const selectors = {
+  tutorialButton: byTestId("tutorial-next", "tutorial-skip"),
+  secondSlide: '[data-testid="tutorial-page"][aria-label^="Slide 2 "]',
+  cameraControl: byTestId("capture", "allow-camera", "camera-retry"),
+  shutter: byTestId("capture"),
+  historyCard: byTestId("history-card"),
+  loading: '[data-testid$="-screen-loading"], [data-testid="history-loading"]',
+};
+/** The footer's screens, each with a part of its own content that no placeholder has. */
+const footerScreens = [
+  { name: "History", tab: "footer-history", content: byTestId("history-empty", "history-card") },
+  { name: "Search", tab: "footer-social", content: byTestId("reg-input") },
+  { name: "Settings", tab: "footer-settings", content: byTestId("setting-flash") },
 ];
 
 function chromiumPath() {
@@ -41,6 +77,30 @@ function exportWeb(app, outDir) {
     env: { ...process.env, CI: "1" },
   });
   console.log("done");
+}
+
+// The stored texts come from the app's own fixture and encoders, so they match what it writes.
+const storedTextsProgram = `
+import { historyEntries } from "./scripts/historyFixture.ts";
+import { storedValues } from "./src/services/storedValues.ts";
+const { history, tutorialDisplayed } = storedValues;
+process.stdout.write(JSON.stringify({
+  tutorialDone: [tutorialDisplayed.key, tutorialDisplayed.encode(true)],
+  history: [history.key, history.encode(historyEntries(${historySize}))],
+}));
+`;
+
+function storedTexts() {
+  const output = execFileSync(
+    join(root, "node_modules", ".bin", "tsx"),
+    ["--eval", storedTextsProgram],
+    {
+      cwd: root,
+      encoding: "utf8",
+      maxBuffer: 256 * 1024 * 1024,
+    },
+  );
+  return JSON.parse(output);
 }
 
 function filesUnder(dir) {
@@ -78,18 +138,43 @@ const contentTypes = {
   ".woff2": "font/woff2",
 };
 
-/** Serves one export on a free loopback port; unknown addresses get the page, as a web host would. */
-function serve(dir) {
+// Compressed as a static host compresses text; pictures and fonts go as they are.
+const compressed = new Set([".html", ".js", ".json", ".css", ".svg", ".webmanifest"]);
+
+/**
+ * Serves one export on a free loopback port; unknown addresses get the page, as a web host
+ * would. `extra` maps addresses of the benchmark's own to files. Every address asked for is
+ * noted in `server.asked`, whoever asked: the browser fetches some (the favicon) outside the page.
+ */
+function serve(dir, extra = {}) {
+  const asked = [];
+  const bodies = new Map();
+  const body = (file, gzip) => {
+    const key = `${gzip}:${file}`;
+    if (!bodies.has(key)) {
+      const content = readFileSync(file);
+      bodies.set(key, gzip ? gzipSync(content) : content);
+    }
+    return bodies.get(key);
+  };
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url, "http://localhost").pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep) || !isFile(file)) file = join(dir, "index.html");
+    asked.push(path);
+    let file = extra[path] ?? normalize(join(dir, path));
+    if (!extra[path] && (!file.startsWith(dir + sep) || !isFile(file))) {
+      file = join(dir, "index.html");
+    }
+    const gzip =
+      compressed.has(extname(file)) && /\bgzip\b/.test(request.headers["accept-encoding"] ?? "");
     response.writeHead(200, {
       "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
       "Cache-Control": "no-store",
+      Vary: "Accept-Encoding",
+      ...(gzip ? { "Content-Encoding": "gzip" } : {}),
     });
-    response.end(readFileSync(file));
+    response.end(body(file, gzip));
   });
+  server.asked = asked;
   return new Promise((done) => {
     server.listen(0, "127.0.0.1", () => done(server));
   });
@@ -124,32 +209,272 @@ function watchFirstText() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+/**
+ * Runs before the page's own scripts. Checks the watched elements at every frame and notes the
+ * first frame each passes, on the page's clock: "drawn" is laid out and visible, "ready" is drawn,
+ * not disabled, taking pointer events and the topmost element at its centre, so a tap would reach
+ * it. Notes the last pointerdown too, with the testID it landed in.
+ */
+function installProbes(startWatches) {
+  const pending = new Map();
+  const bench = { times: {}, found: {}, lastPress: null };
+  window.__bench = bench;
+  const drawn = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const ready = (element) => {
+    if (!drawn(element)) return false;
+    if (element.closest('[aria-disabled="true"], [disabled]')) return false;
+    if (getComputedStyle(element).pointerEvents === "none") return false;
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && element.contains(top);
+  };
+  const tests = { drawn, ready, present: () => true };
+  const check = () => {
+    for (const [name, { selector, how }] of pending) {
+      const element = [...document.querySelectorAll(selector)].find(tests[how]);
+      if (element) {
+        bench.times[name] = performance.now();
+        bench.found[name] = element.getAttribute("data-testid");
+        pending.delete(name);
+      }
+    }
+    if (pending.size) requestAnimationFrame(check);
+  };
+  bench.watch = (name, selector, how) => {
+    delete bench.times[name];
+    if (!pending.size) requestAnimationFrame(check);
+    pending.set(name, { selector, how });
+  };
+  for (const { name, selector, how } of startWatches) bench.watch(name, selector, how);
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest("[data-testid]") : null;
+      bench.lastPress = { at: event.timeStamp, id: target?.getAttribute("data-testid") ?? null };
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Runs before the page's own scripts: stores the given texts in the web store's database when
+ * the database is new. The writes are in the upgrade that creates it, so the app's first
+ * opening of the database waits for them. Large texts are fetched, synchronously, from the
+ * benchmark's server, so they never sit in the script's own source.
+ */
+function seedStore({ database, table, texts, fetched }) {
+  const all = [...texts];
+  const opening = indexedDB.open(database);
+  opening.onupgradeneeded = () => {
+    for (const [key, address] of fetched) {
+      const request = new XMLHttpRequest();
+      request.open("GET", address, false);
+      request.send();
+      all.push([key, request.responseText]);
+    }
+    const store = opening.result.createObjectStore(table);
+    for (const [key, text] of all) store.put(text, key);
+  };
+  opening.onsuccess = () => opening.result.close();
+}
+
+/** Each request the page makes and the bytes it took on the wire, headers included. */
+function recordTraffic(cdp) {
+  const requests = new Map();
+  cdp.on("Network.requestWillBeSent", ({ requestId, request, type }) => {
+    if (/^(data|blob):/.test(request.url)) return;
+    requests.set(requestId, { url: request.url, type, mimeType: "", bytes: 0 });
+  });
+  cdp.on("Network.responseReceived", ({ requestId, type, response }) => {
+    const entry = requests.get(requestId);
+    if (entry) Object.assign(entry, { type, mimeType: response.mimeType });
+  });
+  cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+    const entry = requests.get(requestId);
+    if (entry) entry.bytes = encodedDataLength;
+  });
+  return requests;
+}
+
+function kindOf({ type, mimeType }) {
+  if (type === "Script" || /javascript/.test(mimeType)) return "js";
+  if (type === "Font" || /^font\//.test(mimeType)) return "font";
+  if (type === "Image" || /^image\//.test(mimeType)) return "image";
+  return "other";
+}
+
+function trafficSummary(requests) {
+  const byKind = { js: 0, font: 0, image: 0, other: 0 };
+  let bytes = 0;
+  for (const entry of requests.values()) {
+    byKind[kindOf(entry)] += entry.bytes;
+    bytes += entry.bytes;
+  }
+  return { bytes, requests: requests.size, byKind };
+}
+
+/** A fresh context (nothing stored, cache off) with a page on which `init` runs first. */
+async function openPage(browser, { init = [], permissions = [] } = {}) {
+  const context = await browser.newContext({ viewport, permissions });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  const traffic = recordTraffic(cdp);
+  for (const [script, argument] of init) await page.addInitScript(script, argument);
+  return { context, page, cdp, traffic };
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+const benchTime = (page, name) =>
+  page
+    .waitForFunction((key) => window.__bench.times[key], name, { timeout: waitMs })
+    .then((handle) => handle.jsonValue());
+
+/** First start until the network is idle: paint, first text, bytes, heap. */
+async function firstLoad(browser, app) {
+  const { context, page, cdp, traffic } = await openPage(browser, {
+    init: [[watchFirstText, undefined]],
+  });
+  app.server.asked.length = 0;
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await page.addInitScript(watchFirstText);
-    await page.goto(url, { waitUntil: "load" });
+    await page.goto(app.url, { waitUntil: "load" });
     await page.waitForFunction(
       () =>
         window.__firstText !== null &&
         performance.getEntriesByName("first-contentful-paint").length > 0,
       undefined,
-      { timeout: 30_000 },
+      { timeout: waitMs },
     );
-    // Whatever the first screen fetches or lazily loads settles before the heap is read.
+    // Whatever the first screen fetches or lazily loads settles before bytes and heap are read.
     await page.waitForLoadState("networkidle");
     const { fcp, firstText } = await page.evaluate(() => ({
       fcp: performance.getEntriesByName("first-contentful-paint")[0].startTime,
       firstText: window.__firstText,
     }));
-    await cdp.send("HeapProfiler.enable");
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-    return { fcp, firstText, heap: usedSize };
+    const heap = await heapAfterGc(cdp);
+    return { fcp, firstText, heap, ...trafficSummary(traffic) };
+  } finally {
+    await context.close();
+    app.favicons = app.server.asked.filter((path) => path === "/favicon.ico").length;
+  }
+}
+
+/** First start: the tutorial's first button, a press on Next at once, the heap after it. */
+async function tutorialStart(browser, app) {
+  const watches = [
+    { name: "tutorialReady", selector: selectors.tutorialButton, how: "ready" },
+    { name: "secondSlide", selector: selectors.secondSlide, how: "drawn" },
+  ];
+  const { context, page, cdp } = await openPage(browser, { init: [[installProbes, watches]] });
+  try {
+    await page.goto(app.url, { waitUntil: "commit" });
+    const tutorialReady = await benchTime(page, "tutorialReady");
+    await page.getByTestId("tutorial-next").click({ timeout: waitMs });
+    const secondSlide = await benchTime(page, "secondSlide");
+    const press = await page.evaluate(() => window.__bench.lastPress);
+    await page.waitForLoadState("networkidle");
+    return {
+      tutorialReady,
+      secondSlide,
+      nextAnswer: secondSlide - press.at,
+      heapAfterNext: await heapAfterGc(cdp),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Presses a footer tab; the time from the press until `content` is drawn, and any placeholder. */
+async function visit(page, { name, tab, content }) {
+  await page.evaluate(
+    ([key, drawnSelector, loadingSelector]) => {
+      window.__bench.watch(key, drawnSelector, "drawn");
+      window.__bench.watch(`${key} loading`, loadingSelector, "present");
+    },
+    [name, content, selectors.loading],
+  );
+  await page.getByTestId(tab).click({ timeout: waitMs });
+  const drawnAt = await benchTime(page, name);
+  const { lastPress, loadingSeen } = await page.evaluate(
+    (key) => ({
+      lastPress: window.__bench.lastPress,
+      loadingSeen: window.__bench.times[`${key} loading`] !== undefined,
+    }),
+    name,
+  );
+  if (lastPress?.id !== tab) throw new Error(`the press on ${tab} was not seen by the page`);
+  if (drawnAt < lastPress.at) throw new Error(`${name} was drawn before the press on ${tab}`);
+  return { time: drawnAt - lastPress.at, loadingSeen };
+}
+
+/** Returning start (tutorial done, camera allowed): the camera's control, then the footer's screens. */
+async function returningStart(browser, app, texts) {
+  const watches = [
+    { name: "cameraControl", selector: selectors.cameraControl, how: "ready" },
+    { name: "shutter", selector: selectors.shutter, how: "ready" },
+  ];
+  const seed = { ...webStore, texts: [texts.tutorialDone], fetched: [] };
+  const { context, page } = await openPage(browser, {
+    init: [
+      [seedStore, seed],
+      [installProbes, watches],
+    ],
+    permissions: ["camera"],
+  });
+  try {
+    await page.goto(app.url, { waitUntil: "commit" });
+    const cameraControl = await benchTime(page, "cameraControl");
+    const shutter = await benchTime(page, "shutter");
+    const control = await page.evaluate(() => window.__bench.found.cameraControl);
+    // The presses come once the start's downloads, the screens' prefetches among them, are done.
+    await page.waitForLoadState("networkidle");
+    const visits = {};
+    for (const round of ["first", "second"]) {
+      for (const screen of footerScreens) {
+        visits[`${screen.name} ${round}`] = await visit(page, screen);
+      }
+    }
+    return { cameraControl, shutter, control, visits };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A returning start with a long History: the heap once History has drawn its cards. */
+async function longHistory(browser, app, texts) {
+  const watches = [{ name: "cameraControl", selector: selectors.cameraControl, how: "ready" }];
+  const seed = {
+    ...webStore,
+    texts: [texts.tutorialDone],
+    fetched: [[texts.history[0], fixtureAddress]],
+  };
+  const { context, page, cdp } = await openPage(browser, {
+    init: [
+      [seedStore, seed],
+      [installProbes, watches],
+    ],
+    permissions: ["camera"],
+  });
+  try {
+    await page.goto(app.url, { waitUntil: "commit" });
+    await benchTime(page, "cameraControl");
+    const { time } = await visit(page, { ...footerScreens[0], content: selectors.historyCard });
+    await page.waitForLoadState("networkidle");
+    return { historyDraw: time, historyHeap: await heapAfterGc(cdp) };
   } finally {
     await context.close();
   }
@@ -164,9 +489,10 @@ function median(values) {
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const count = (value) => `${value}`;
 
 function printTable(rows) {
-  const header = ["measure", "app", "blank", "ratio", "goal", "met"];
+  const header = ["measure", "app", "baseline", "ratio", "goal", "met"];
   const cells = [header, ...rows];
   const widths = header.map((_, column) => Math.max(...cells.map((row) => row[column].length)));
   const line = (row) => row.map((cell, column) => cell.padEnd(widths[column])).join("  ");
@@ -174,19 +500,36 @@ function printTable(rows) {
   for (const row of rows) console.log(line(row));
 }
 
+/** A ratio row: `a` against the baseline `b`, with its goal when it has one. */
+function row(label, a, b, format, goal) {
+  const ratio = b > 0 ? a / b : NaN;
+  const shown = Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : "";
+  return [
+    label,
+    format(a),
+    b === undefined ? "" : format(b),
+    shown,
+    goal ? `≤ ${goal.toFixed(1)}×` : "",
+    goal ? (ratio <= goal ? "yes" : "no") : "",
+  ];
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), "bench-web-"));
   const servers = [];
   let browser;
   try {
+    const texts = storedTexts();
+    const fixtureFile = join(work, "history.json");
+    writeFileSync(fixtureFile, texts.history[1]);
     for (const app of apps) {
       app.out = join(work, app.name);
       exportWeb(app, app.out);
       app.js = gzippedJs(app.out);
       app.samples = [];
-      const server = await serve(app.out);
-      servers.push(server);
-      app.url = `http://127.0.0.1:${server.address().port}/`;
+      app.server = await serve(app.out, { [fixtureAddress]: fixtureFile });
+      servers.push(app.server);
+      app.url = `http://127.0.0.1:${app.server.address().port}/`;
     }
     for (const app of apps) {
       console.log(`${app.name}: ${app.js.files} JS file(s), ${kb(app.js.bytes)} gzipped`);
@@ -194,42 +537,120 @@ async function main() {
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        // The camera a returning user has allowed: a generated picture, no device needed.
+        "--use-fake-device-for-media-stream",
+      ],
     });
+    const [app, blank] = apps;
     // One throwaway load each, so neither app pays for the browser's own warm-up.
-    for (const app of apps) await measure(browser, app.url);
+    for (const target of apps) await firstLoad(browser, target);
+    const loads = {
+      app: async () => ({
+        ...(await firstLoad(browser, app)),
+        favicons: app.favicons,
+        ...(await tutorialStart(browser, app)),
+        ...(await returningStart(browser, app, texts)),
+        ...(await longHistory(browser, app, texts)),
+      }),
+      blank: async () => ({ ...(await firstLoad(browser, blank)), favicons: blank.favicons }),
+    };
     for (let round = 0; round < runs; round++) {
       // Alternate which app goes first, so neither always follows the other.
       const order = round % 2 ? [...apps].reverse() : apps;
-      for (const app of order) app.samples.push(await measure(browser, app.url));
-      process.stdout.write(`\rPage loads: ${round + 1}/${runs} each`);
+      for (const target of order) target.samples.push(await loads[target.name]());
+      process.stdout.write(`\rRounds: ${round + 1}/${runs}`);
     }
     console.log();
 
-    const [app, blank] = apps;
-    const of = (target, key) => median(target.samples.map((sample) => sample[key]));
-    const row = (label, a, b, format, goal) => {
-      const ratio = a / b;
-      return [
-        label,
-        format(a),
-        format(b),
-        `${ratio.toFixed(2)}×`,
-        goal ? `≤ ${goal.toFixed(1)}×` : "",
-        goal ? (ratio <= goal ? "yes" : "no") : "",
-      ];
-    };
+    const of = (target, pick) => median(target.samples.map(pick));
+    const at = (key) => (sample) => sample[key];
+    const blankText = of(blank, at("firstText"));
+    const blankHeap = of(blank, at("heap"));
+    const visitRows = footerScreens.flatMap(({ name }) => [
+      row(
+        `${name}: first visit (baseline: second)`,
+        of(app, (sample) => sample.visits[`${name} first`].time),
+        of(app, (sample) => sample.visits[`${name} second`].time),
+        ms,
+        goals.firstVisit,
+      ),
+    ]);
+    const historyHeap = of(app, at("historyHeap"));
     printTable([
       row("JS gzipped (all files)", app.js.bytes, blank.js.bytes, kb, goals.size),
       row("JS gzipped (page's own scripts)", app.js.firstBytes, blank.js.firstBytes, kb),
-      row("first contentful paint", of(app, "fcp"), of(blank, "fcp"), ms, goals.fcp),
-      row("first text in #root", of(app, "firstText"), of(blank, "firstText"), ms),
-      row("JS heap after load", of(app, "heap"), of(blank, "heap"), mb, goals.heap),
+      row("first contentful paint", of(app, at("fcp")), of(blank, at("fcp")), ms, goals.fcp),
+      row("first text in #root", of(app, at("firstText")), blankText, ms),
+      row("JS heap after load", of(app, at("heap")), blankHeap, mb, goals.heap),
+      row(
+        "first start: tutorial button ready",
+        of(app, at("tutorialReady")),
+        blankText,
+        ms,
+        goals.tutorialReady,
+      ),
+      row("first start: Next answered", of(app, at("secondSlide")), blankText, ms),
+      row("first start: press on Next to page 2", of(app, at("nextAnswer")), undefined, ms),
+      row(
+        "returning start: camera control ready",
+        of(app, at("cameraControl")),
+        blankText,
+        ms,
+        goals.returningStart,
+      ),
+      row("returning start: shutter ready", of(app, at("shutter")), blankText, ms),
+      row("first load: all bytes", of(app, at("bytes")), of(blank, at("bytes")), kb, goals.bytes),
+      row("first load: requests", of(app, at("requests")), of(blank, at("requests")), count),
+      row(
+        "first load: favicon.ico requests",
+        of(app, at("favicons")),
+        of(blank, at("favicons")),
+        count,
+      ),
+      ...visitRows,
+      row("JS heap after first Next", of(app, at("heapAfterNext")), blankHeap, mb, goals.heap),
+      [
+        `JS heap, History of ${historySize.toLocaleString("en-GB")} drawn`,
+        mb(historyHeap),
+        mb(blankHeap),
+        "",
+        `≤ ${mb(goals.historyHeap)}`,
+        historyHeap <= goals.historyHeap ? "yes" : "no",
+      ],
+      row(
+        `History of ${historySize.toLocaleString("en-GB")}: press to cards`,
+        of(app, at("historyDraw")),
+        undefined,
+        ms,
+      ),
     ]);
-    console.log(`\nMedians of ${runs} interleaved loads per app, fresh context, cache disabled.`);
+
+    const kinds = Object.keys(app.samples[0].byKind);
+    const breakdown = kinds.map(
+      (kind) => `${kind} ${kb(of(app, (sample) => sample.byKind[kind]))}`,
+    );
+    console.log(`\nThe app's first load by kind (medians): ${breakdown.join(", ")}.`);
+    const controls = [...new Set(app.samples.map(at("control")))].join(", ");
+    console.log(`The camera control the returning start waited for: ${controls}.`);
+    for (const { name } of footerScreens) {
+      const seen = app.samples.filter((sample) => sample.visits[`${name} first`].loadingSeen);
+      console.log(`${name}: a loading state showed on ${seen.length} of ${runs} first visits.`);
+    }
+    console.log(
+      `\nMedians of ${runs} interleaved rounds; each load in a fresh context (${viewport.width}×` +
+        `${viewport.height}), cache disabled. Baselines: the blank app's, from the same rounds ` +
+        "(its first text for times, its heap after load for heaps), or as the row says.",
+    );
     console.log(
       "The app's first contentful paint is its page's static frame (public/index.html), painted " +
-        "before any script runs; first text in #root is the first screen the app's code draws.",
+        "before any script runs; first text in #root is the first screen the app's code draws. " +
+        "Bytes are what went over the wire (headers included) until the network was idle; " +
+        "favicon.ico requests are those the server saw, whoever made them. Footer presses come " +
+        "once the returning start's network is idle.",
     );
   } finally {
     await browser?.close();
@@ -240,4 +661,5 @@ async function main() {
 
 main().catch((error) => {
   console.error(`The web benchmark could not finish: ${error.stack ?? error}`);
+  process.exitCode = 1;
 });
