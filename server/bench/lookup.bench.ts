@@ -4,49 +4,18 @@
 // in the machine's load falls on every target alike. The ratio to bare node:http is the figure;
 // the CPU each server spends on a request is printed beside it, as it moves less with the load
 // of the machine than the rate does.
-import { spawn } from "node:child_process";
-import { resolve } from "node:path";
-import { createInterface } from "node:readline";
-
 import { fleet } from "../src/fleet/fleet";
 import { settingsFromEnv } from "../src/settings";
 
-import { runLoad, stopped } from "./childProcesses";
+import { runLoad } from "./childProcesses";
 import type { Figures } from "./loadProcess";
-import { cpuSeconds, startServiceProcess } from "./serviceProcess";
+import { startBareServer, startServiceProcess } from "./serviceProcess";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const WARM_UP_SECONDS = 3;
 const CONNECTIONS = 50;
 const GOAL = 0.6;
-
-const benchDir = __dirname;
-
-/** Starts one of the bare servers; resolves with its port and a way to stop it. */
-async function startBareServer(kind: "node" | "fastify") {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", resolve(benchDir, "bareServers.ts"), kind],
-    {
-      cwd: resolve(benchDir, ".."),
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
-  const line = await new Promise<string>((done, fail) => {
-    child.once("exit", (code) => fail(new Error(`the bare ${kind} server stopped with ${code}`)));
-    createInterface({ input: child.stdout! }).once("line", done);
-  });
-  const { port } = JSON.parse(line) as { port: number };
-  return {
-    port,
-    cpuSeconds: () => cpuSeconds(child.pid!),
-    stop: async () => {
-      child.kill("SIGTERM");
-      await stopped(child);
-    },
-  };
-}
 
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 

@@ -4,6 +4,8 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { performance } from "node:perf_hooks";
+import { createInterface } from "node:readline";
 
 import { freePort } from "../test/ports";
 
@@ -12,6 +14,8 @@ import { stopped } from "./childProcesses";
 export interface ServiceProcess {
   port: number;
   pid: number;
+  /** Milliseconds from the spawn until it listened, its reader loaded and warmed. */
+  startMs: number;
   /** A figure of the service's /proc/PID/status, in megabytes (the benchmarks run on Linux). */
   memoryMb(field: "VmRSS" | "VmHWM"): number;
   /** CPU seconds the service has used so far, user and system. */
@@ -39,6 +43,7 @@ export function cpuSeconds(pid: number): number {
 export async function startServiceProcess(env: NodeJS.ProcessEnv = {}): Promise<ServiceProcess> {
   const dir = mkdtempSync(join(tmpdir(), "brevlo-bench-"));
   const port = await freePort();
+  const spawnedAt = performance.now();
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: resolve(__dirname, ".."),
     env: {
@@ -71,13 +76,49 @@ export async function startServiceProcess(env: NodeJS.ProcessEnv = {}): Promise<
     await stop();
     throw error;
   }
+  const startMs = performance.now() - spawnedAt;
   const pid = child.pid!;
   return {
     port,
     pid,
+    startMs,
     memoryMb: (field) => memoryMb(pid, field),
     cpuSeconds: () => cpuSeconds(pid),
     exited,
     stop,
+  };
+}
+
+export interface BareServer {
+  port: number;
+  memoryMb(field: "VmRSS" | "VmHWM"): number;
+  cpuSeconds(): number;
+  stop(): Promise<void>;
+}
+
+/** Starts one of the bare servers of `bareServers.ts`; resolves once it listens. */
+export async function startBareServer(kind: "node" | "fastify"): Promise<BareServer> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", resolve(__dirname, "bareServers.ts"), kind],
+    {
+      cwd: resolve(__dirname, ".."),
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const line = await new Promise<string>((done, fail) => {
+    child.once("exit", (code) => fail(new Error(`the bare ${kind} server stopped with ${code}`)));
+    createInterface({ input: child.stdout! }).once("line", done);
+  });
+  const { port } = JSON.parse(line) as { port: number };
+  const pid = child.pid!;
+  return {
+    port,
+    memoryMb: (field) => memoryMb(pid, field),
+    cpuSeconds: () => cpuSeconds(pid),
+    stop: async () => {
+      child.kill("SIGTERM");
+      await stopped(child);
+    },
   };
 }

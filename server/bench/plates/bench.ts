@@ -17,7 +17,7 @@ import {
   type Recogniser,
 } from "../../src/recognition/recogniser";
 import { generatePhotos, SEED, type LabelledPhoto } from "./generate";
-import { measureServiceMemory } from "./serviceMemory";
+import { measureServiceMemory, PHOTOS_READ } from "./serviceMemory";
 import { generateStreetPhotos, STREET_SEED } from "./street/generate";
 
 const PLATES = Number(process.env.BENCH_PLATES ?? 200);
@@ -385,18 +385,29 @@ async function main(): Promise<void> {
     for (const set of SETS) {
       if (ONLY && ONLY !== set.name) continue;
       const photos = await benchSet(reader, set, sample.length === 0);
-      sample.push(...photos.slice(0, 10).map((photo) => photo.jpeg));
+      sample.push(
+        ...photos.slice(0, Math.ceil(PHOTOS_READ / SETS.length)).map((photo) => photo.jpeg),
+      );
     }
   } finally {
     await reader.close();
   }
-  const memory = await measureServiceMemory(sample);
+  const memory = await measureServiceMemory(sample, IN_FLIGHT);
   printSummary();
+  const mb = (value: number) => `${value.toFixed(0)} MB`;
   console.log("\nThe service with its reader, in a process of its own:");
   console.log(
-    `  resident ${memory.readyMb.toFixed(0)} MB when ready, ${memory.afterMb.toFixed(0)} MB after ${sample.length} photos, peak ${memory.peakMb.toFixed(0)} MB`,
+    `  ready in ${ms(memory.startMs)}; resident ${mb(memory.restMb)} at rest ` +
+      `(${(memory.restMb / memory.bareMb).toFixed(1)}x a bare node:http server's ${mb(memory.bareMb)}), ` +
+      `${mb(memory.afterMb)} after ${PHOTOS_READ} photos, peak ${mb(memory.peakMb)}`,
   );
-  console.log(`  peak <= 700 MB: ${verdict(memory.peakMb <= 700)}`);
+  const goals: Goal[] = [
+    [`start-up < 3 s: ${ms(memory.startMs)}`, memory.startMs < 3000],
+    [`at rest <= 300 MB: ${mb(memory.restMb)}`, memory.restMb <= 300],
+    [`after ${PHOTOS_READ} photos <= 450 MB: ${mb(memory.afterMb)}`, memory.afterMb <= 450],
+    [`peak <= 700 MB: ${mb(memory.peakMb)}`, memory.peakMb <= 700],
+  ];
+  for (const [text, met] of goals) console.log(`  ${text} ${verdict(met)}`);
 }
 
 main().catch((error) => {

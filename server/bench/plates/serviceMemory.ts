@@ -1,30 +1,67 @@
-// The vehicle service's resident memory with its plate reader loaded and after reading photos.
+// The vehicle service's resident memory with its plate reader, started as it runs in use: once
+// ready and left at rest, and after reading a hundred photos, beside a bare node:http server
+// measured in the same run.
+import { setTimeout as sleep } from "node:timers/promises";
+
 import { DEVELOPMENT_SERVICE_KEY } from "../../../src/types/service";
-import { startServiceProcess } from "../serviceProcess";
+import { startBareServer, startServiceProcess } from "../serviceProcess";
+
+/** Photos sent to the service, cycling through the sample given. */
+export const PHOTOS_READ = 100;
+/** How long the service is left alone before its memory at rest is read. */
+const REST_MS = 2000;
 
 export interface ServiceMemory {
-  /** Resident set once the service is ready, and after reading the photos. */
-  readyMb: number;
+  /** From the spawn until it listened, its reader loaded and warmed. */
+  startMs: number;
+  /** Resident set once ready and left at rest, and after reading the photos. */
+  restMb: number;
   afterMb: number;
   /** The most it held at any time. */
   peakMb: number;
+  /** A bare node:http server's resident set at rest. */
+  bareMb: number;
 }
 
-export async function measureServiceMemory(photos: Buffer[]): Promise<ServiceMemory> {
+export async function measureServiceMemory(
+  sample: Buffer[],
+  inFlight: number,
+): Promise<ServiceMemory> {
+  const bare = await startBareServer("node");
+  let bareMb: number;
+  try {
+    await sleep(REST_MS);
+    bareMb = bare.memoryMb("VmRSS");
+  } finally {
+    await bare.stop();
+  }
   const service = await startServiceProcess({ RATE_LIMIT_PER_MINUTE: "0" });
   try {
-    const readyMb = service.memoryMb("VmRSS");
-    for (const photo of photos) {
-      await fetch(`http://127.0.0.1:${service.port}/vehicle?Key=${DEVELOPMENT_SERVICE_KEY}`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ image: photo.toString("base64") }),
-      });
-    }
+    await sleep(REST_MS);
+    const restMb = service.memoryMb("VmRSS");
+    // As many uploads at once as keep every reading thread busy, as a queue of users would.
+    let next = 0;
+    const send = async () => {
+      while (next < PHOTOS_READ) {
+        const photo = sample[next++ % sample.length]!;
+        const response = await fetch(
+          `http://127.0.0.1:${service.port}/vehicle?Key=${DEVELOPMENT_SERVICE_KEY}`,
+          {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ image: photo.toString("base64") }),
+          },
+        );
+        await response.arrayBuffer();
+      }
+    };
+    await Promise.all(Array.from({ length: inFlight }, send));
     return {
-      readyMb,
+      startMs: service.startMs,
+      restMb,
       afterMb: service.memoryMb("VmRSS"),
       peakMb: service.memoryMb("VmHWM"),
+      bareMb,
     };
   } finally {
     await service.stop();

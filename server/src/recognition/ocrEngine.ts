@@ -18,8 +18,12 @@ const DETECT_SIDE = 640;
 /** The recogniser's input height and the widest strip it is given. */
 export const LINE_HEIGHT = 48;
 export const LINE_MAX_WIDTH = 640;
-/** Lines per recogniser run, and at most this many lines read per photo, the surest first. */
-const BATCH = 8;
+/**
+ * Lines per recogniser run, and at most this many lines read per photo, the surest first. On the
+ * CPU a larger batch reads no faster a line, but its working memory grows with the batch: eight
+ * strips of the widest held about 150 MB for a run, two hold about 45 MB.
+ */
+const BATCH = 2;
 const MAX_LINES = 32;
 /** Lines shorter than this in the photo are too small to read as a plate. */
 const MIN_LINE_HEIGHT = 7;
