@@ -11,7 +11,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: "light",
   ios: { bundleIdentifier: "uk.brevlo.app", supportsTablet: false },
   android: { package: "uk.brevlo.app" },
-  web: { bundler: "metro", output: "single", name: "Brevlo", favicon: "./assets/icon.png" },
+  // The page carries its own tab icon (public/index.html), so the export writes no favicon.ico.
+  web: { bundler: "metro", output: "single", name: "Brevlo" },
   plugins: [
     "expo-sqlite",
     ["expo-camera", { cameraPermission: "We need your permission to use your camera phone" }],

@@ -166,7 +166,18 @@ module.exports = defineConfig([
       // One program for the app and its tests, so a promise's type is known in both.
       parserOptions: { project: "./tsconfig.test.json", tsconfigRootDir: __dirname },
     },
-    rules: { "@typescript-eslint/no-floating-promises": "error" },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      // Expo's list of the asset files Metro takes, with the browser's WOFF2 fonts (metro.config.js).
+      "@typescript-eslint/no-require-imports": [
+        "warn",
+        {
+          allow: [
+            "\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$",
+          ],
+        },
+      ],
+    },
   },
   ...importBoundaries,
   { ignores: ["dist/*", ".e2e/*", "coverage/*", "server/dist/*", "node_modules/*", "**/*.json"] },

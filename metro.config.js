@@ -22,6 +22,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The browser gets its fonts as WOFF2, cut down to what the app draws (npm run fonts).
+config.resolver.assetExts = [...config.resolver.assetExts, "woff2"];
+
 // A second compression pass, and output in the ES2020 the bundle's own syntax (`??`, arrows)
 // already asks of a browser.
 config.transformer.minifierConfig = {

@@ -1,6 +1,7 @@
 // Draws the app's own logo, icon, search background and tutorial pictures from vector shapes.
 // Run: node scripts/draw-art.mjs, or node scripts/draw-art.mjs tutorial for the tutorial alone.
 import { Buffer } from "node:buffer";
+import { readFileSync, writeFileSync } from "node:fs";
 
 import sharp from "sharp";
 
@@ -130,15 +131,39 @@ const searchBackground = `
   <rect width="1080" height="1600" fill="url(#vignette)"/>
 </svg>`;
 
+// A slide covers the screen, so on a 390 × 844 phone each picture is drawn 844 points tall; at
+// twice that in pixels it is sharp on the phones most browsers run on. As WebP its flat colours
+// and lettering take a fifth of a PNG's bytes, and phones and browsers alike read it.
+const slideHeight = 2 * 844;
+
 /** The tutorial's slide pictures, beside the tutorial's code. */
 async function drawTutorial() {
   const folder = "src/views/Misc/Tutorial";
   for (const { file, svg } of tutorialPictures()) {
     await sharp(Buffer.from(svg))
-      .png({ compressionLevel: 9, palette: true, dither: 0.5 })
+      .resize({ height: slideHeight })
+      .webp({ quality: 80, smartSubsample: true, effort: 6 })
       .toFile(`${folder}/${file}`);
   }
   console.log(`drew the tutorial pictures in ${folder}`);
+}
+
+// The browser tab's icon is written into the page itself: a browser fetches a linked icon again
+// whenever the page's address changes, as it does once the app starts, but a data: one from no
+// server. 48 pixels covers a 16-point tab at three pixels a point.
+async function drawFavicon() {
+  const png = await sharp(Buffer.from(icon)).resize(48, 48).png({ compressionLevel: 9 }).toBuffer();
+  const page = "public/index.html";
+  const html = readFileSync(page, "utf8");
+  const link = /<link\s+rel="icon"[^>]*>/;
+  if (!link.test(html)) throw new Error(`${page} has no <link rel="icon"> to write the icon into`);
+  const drawn = `<link
+      rel="icon"
+      type="image/png"
+      sizes="48x48"
+      href="data:image/png;base64,${png.toString("base64")}"
+    />`;
+  writeFileSync(page, html.replace(link, drawn));
 }
 
 async function drawAssets() {
@@ -147,7 +172,10 @@ async function drawAssets() {
   await sharp(Buffer.from(searchBackground))
     .png({ compressionLevel: 9, palette: true, dither: 1 })
     .toFile("assets/morgan.png");
-  console.log("drew assets/brevlo_logo.png, assets/icon.png and assets/morgan.png");
+  await drawFavicon();
+  console.log(
+    "drew assets/brevlo_logo.png, assets/icon.png, assets/morgan.png and the icon in public/index.html",
+  );
 }
 
 if (process.argv[2] !== "tutorial") await drawAssets();

@@ -156,11 +156,11 @@ const screens = { 1: cameraScreen, 2: detailsScreen, 3: historyScreen };
 
 /** Every tutorial picture: its file name and its SVG text. */
 export function tutorialPictures() {
-  const pictures = [{ file: "intro.png", svg: intro() }];
+  const pictures = [{ file: "intro.webp", svg: intro() }];
   for (const [number, draw] of Object.entries(screens)) {
     for (const platform of ["ios", "android"]) {
       pictures.push({
-        file: `tutorial${number}_${platform}.png`,
+        file: `tutorial${number}_${platform}.webp`,
         svg: svg(`${backdrop()}${phone(platform, draw(platform))}`),
       });
     }

@@ -5,15 +5,13 @@ import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 import { AlertHost } from "@/platform/alert";
 import { removeAppShell } from "@/platform/appShell";
 import { initialWindowSize, platformName } from "@/platform/device";
-import { loadFont } from "@/platform/fonts";
+import { loadFont, numberPlateFont } from "@/platform/fonts";
 import { ToastHost } from "@/platform/toast";
 import { ThemeProvider } from "@/theme";
 
 import { AppRoot } from "./AppRoot";
 import { handleUncaughtError } from "./crashAlert";
 import { RootErrorBoundary } from "./RootErrorBoundary";
-
-const numberPlateFont = require("../../assets/fonts/UKNumberPlate.ttf");
 
 // In the browser the safe-area provider reads the insets from CSS only in an effect, and until
 // then draws nothing, which costs the first screen a whole extra frame. The page never reaches

@@ -1,7 +1,5 @@
 import { lazyView } from "@/views/common/lazyView";
-
-// Metro's hint to download a chunk without running it; the import() calls below run it.
-declare function __prefetchImport(path: string): void;
+import { firstStartTutorialOver } from "@/views/Misc/Tutorial/Tutorial";
 
 // The camera is the first screen, so it comes with the page; the browser downloads each
 // other screen when it is first opened, or earlier through preloadScreens.
@@ -32,16 +30,35 @@ export const CameraRollScreen = lazyView(
   "camera-roll-screen-loading",
 );
 
+/** The longest each step of preloading waits for an idle moment. */
+const IDLE_WAIT_MS = 2000;
+
+const idle = () =>
+  new Promise<void>((done) => {
+    if (window.requestIdleCallback)
+      window.requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS });
+    else window.setTimeout(done, 0);
+  });
+
+const pageLoaded = () =>
+  new Promise<void>((done) => {
+    if (document.readyState === "complete") done();
+    else window.addEventListener("load", () => done(), { once: true });
+  });
+
 /**
- * Downloads the footer's screens and the vehicle screen once the browser is idle, without
- * running them, so a press on the footer or a vehicle found rarely waits. Safari has no idle
- * callback, and gets a zero timeout instead.
+ * Fetches and runs the footer's screens and the vehicle screen ahead of their first opening,
+ * so that the app draws them at once. Each waits for an idle moment after the page has loaded and
+ * the first-start tutorial, which covers the footer, has gone: the first screen's own
+ * downloads and drawing come first. Safari has no idle callback, and gets a zero timeout.
  */
 export function preloadScreens(): void {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  whenIdle(() => {
-    __prefetchImport("@/views/Search/SearchScreen");
-    __prefetchImport("@/views/Settings/SettingsScreen");
-    __prefetchImport("@/views/Vehicle/verdictScreens");
-  });
+  void (async () => {
+    await pageLoaded();
+    await firstStartTutorialOver();
+    for (const screen of [HistoryScreen, SearchScreen, SettingsScreen]) {
+      await idle();
+      await screen.preload();
+    }
+  })();
 }

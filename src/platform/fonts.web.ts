@@ -16,6 +16,9 @@ export function fontFaceRule(family: string, url: string, display: "swap" | "blo
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:${display}}`;
 }
 
+/** The number-plate font, cut down to what plates show (`npm run fonts`). */
+export const numberPlateFont: FontSource = require("../../assets/fonts/UKNumberPlate.woff2");
+
 const declared = new Set<string>();
 
 /**

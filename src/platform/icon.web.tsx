@@ -7,7 +7,8 @@ import { ioniconGlyphs } from "./iconGlyphs";
 export type { IconComponent, IconName, IconProps } from "./icon.types";
 
 const fontFamily = "ionicons";
-const fontFile = require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf");
+// Only the glyphs of the app's table, cut from the library's font by `npm run fonts`.
+const fontFile = require("../../assets/fonts/IoniconsSubset.woff2");
 
 /** The character drawing `name` in the Ionicons font. */
 export const glyphOf = (name: IconProps["name"]): string =>

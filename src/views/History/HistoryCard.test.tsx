@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 
 import { severityLooks } from "@/theme";
+import { HistoryRow, historyIndexOfEntries } from "@/services/historyIndex";
 import { badgesOf, loadVerdict, type Verdict, type VerdictLine } from "@/services/verdict";
 import type { LookupResult } from "@/types/vehicle";
 
@@ -29,14 +30,14 @@ const entry = (members: Partial<LookupResult> = {}): LookupResult => ({
 
 const verdictOf = (...lines: VerdictLine[]): Verdict => ({ lines });
 
-const showCard = async (
-  shown: LookupResult,
-  props: Partial<Parameters<typeof HistoryCard>[0]> = {},
-) => {
+/** The row of `shown` as History read it, stored fourth (at position 3). */
+const rowOf = (shown: LookupResult): HistoryRow =>
+  historyIndexOfEntries([entry(), entry(), entry(), shown]).row(3);
+
+const showCard = async (shown: LookupResult | HistoryRow) => {
   const onDelete = jest.fn();
-  const view = render(
-    <HistoryCard entry={shown} position={3} onView={jest.fn()} onDelete={onDelete} {...props} />,
-  );
+  const row = shown instanceof HistoryRow ? shown : rowOf(shown);
+  const view = render(<HistoryCard row={row} onView={jest.fn()} onDelete={onDelete} />);
   await act(async () => undefined);
   return { ...view, onDelete };
 };
@@ -88,9 +89,9 @@ describe("HistoryCard badges", () => {
   });
 
   it("works the verdict out once per entry read, however often the card is drawn", async () => {
-    const shown = entry();
+    const shown = rowOf(entry());
     const { rerender, unmount } = await showCard(shown);
-    rerender(<HistoryCard entry={shown} position={2} onView={jest.fn()} onDelete={jest.fn()} />);
+    rerender(<HistoryCard row={shown} onView={jest.fn()} onDelete={jest.fn()} />);
     unmount();
     await showCard(shown);
     expect(screen.getByTestId("history-badge-report-stolen")).toBeOnTheScreen();
@@ -98,9 +99,7 @@ describe("HistoryCard badges", () => {
 
     // History read again gives new entries, whose verdicts take in reports fetched meanwhile.
     jest.mocked(loadVerdict).mockResolvedValue(verdictOf(mot));
-    screen.rerender(
-      <HistoryCard entry={entry()} position={3} onView={jest.fn()} onDelete={jest.fn()} />,
-    );
+    screen.rerender(<HistoryCard row={rowOf(entry())} onView={jest.fn()} onDelete={jest.fn()} />);
     await act(async () => undefined);
     expect(loadVerdict).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId("history-badge-mot")).toBeOnTheScreen();

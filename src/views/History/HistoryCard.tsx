@@ -6,8 +6,9 @@ import { useTheme } from "@/theme";
 import { PhotoImage } from "@/platform/photoImage";
 import { sentenceDate } from "@/services/format";
 import { lookedUpOn } from "@/services/history";
+import type { HistoryRow } from "@/services/historyIndex";
 import type { VerdictLine } from "@/services/verdict";
-import { firstVehicle, type LookupResult } from "@/types/vehicle";
+import type { LookupResult } from "@/types/vehicle";
 import { NumberPlate } from "@/views/common/NumberPlate";
 
 import { useCardVerdict } from "./cardVerdict";
@@ -23,8 +24,6 @@ const GAP = 12;
 export const CARD_ROW_HEIGHT =
   GAP + PICTURE_HEIGHT + NAMES_HEIGHT + VERDICT_HEIGHT + BUTTONS_HEIGHT;
 
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
-
 export const historyCardTexts = {
   noDetails: "No vehicle details were kept for this lookup.",
   verdictFailed: "The verdict could not be worked out",
@@ -32,11 +31,10 @@ export const historyCardTexts = {
 } as const;
 
 export interface HistoryCardProps {
-  entry: LookupResult;
-  /** The entry's index in the stored list, oldest first. */
-  position: number;
+  /** What the card draws of its entry, and where in the stored list the entry is. */
+  row: HistoryRow;
   onView: (entry: LookupResult) => void;
-  /** Asks to delete this entry, which the list drew at `position`. */
+  /** Asks to delete this entry, which the list drew from `position` in the stored list. */
   onDelete: (position: number, entry: LookupResult) => void;
 }
 
@@ -60,10 +58,10 @@ function Badge({ line }: { line: VerdictLine }) {
 }
 
 /** The worst findings about the car and when it was looked up, in a band of fixed height. */
-function CardVerdictBand({ entry }: { entry: LookupResult }) {
+function CardVerdictBand({ row }: { row: HistoryRow }) {
   const { colors, fontSize } = useTheme();
-  const verdict = useCardVerdict(entry);
-  const lookedUp = lookedUpOn(entry);
+  const verdict = useCardVerdict(row);
+  const lookedUp = lookedUpOn({ lookedUpAt: row.lookedUpAt });
   const date = lookedUp ? sentenceDate(lookedUp) : "";
   return (
     <View style={styles.verdict}>
@@ -94,33 +92,27 @@ function CardVerdictBand({ entry }: { entry: LookupResult }) {
  * One History entry: its picture, make and model, number plate, and the two buttons. An entry
  * without a vehicle says so and offers only Delete, as there is nothing to view.
  */
-export const HistoryCard = memo(function HistoryCard({
-  entry,
-  position,
-  onView,
-  onDelete,
-}: HistoryCardProps) {
+export const HistoryCard = memo(function HistoryCard({ row, onView, onDelete }: HistoryCardProps) {
   const { colors, fontSize } = useTheme();
-  const record = firstVehicle(entry);
-  const registration = textOf(record?.registration);
+  const { registration } = row;
   const buttonText = [styles.buttonText, { color: colors.onBrand, fontSize: fontSize.body }];
   return (
     <View style={styles.row}>
       <View style={[styles.card, { backgroundColor: colors.surface }]} testID="history-card">
         <PhotoImage
-          uri={textOf(entry?.image)}
+          uri={row.image}
           resizeMode="cover"
           style={styles.picture}
           testID="history-picture"
         />
-        {record ? (
+        {row.described ? (
           <View style={styles.names}>
             <View style={styles.nameColumn}>
               <Text style={[styles.make, { color: colors.text }]} numberOfLines={1}>
-                {textOf(record.make)}
+                {row.make}
               </Text>
               <Text style={[styles.model, { color: colors.mutedText }]} numberOfLines={1}>
-                {textOf(record.model)}
+                {row.model}
               </Text>
             </View>
             <NumberPlate registration={registration} />
@@ -132,13 +124,13 @@ export const HistoryCard = memo(function HistoryCard({
             </Text>
           </View>
         )}
-        <CardVerdictBand entry={entry} />
+        <CardVerdictBand row={row} />
         <View style={styles.buttons}>
-          {record ? (
+          {row.described ? (
             <Pressable
               role="button"
               accessibilityLabel={`View ${registration}`}
-              onPress={() => onView(entry)}
+              onPress={() => onView(row.entry())}
               style={[styles.button, { backgroundColor: colors.brand }]}
               testID="history-view"
             >
@@ -148,7 +140,7 @@ export const HistoryCard = memo(function HistoryCard({
           <Pressable
             role="button"
             accessibilityLabel={registration ? `Delete ${registration}` : "Delete this entry"}
-            onPress={() => onDelete(position, entry)}
+            onPress={() => onDelete(row.position, row.entry())}
             style={[styles.button, { backgroundColor: colors.danger }]}
             testID="history-delete"
           >

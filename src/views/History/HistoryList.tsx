@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, StyleSheet, type ListRenderItem } from "react-native";
 
-import type { LookupResult } from "@/types/vehicle";
+import type { HistoryRow } from "@/services/historyIndex";
 
 import { CARD_ROW_HEIGHT, HistoryCard, MessageCard } from "./HistoryCard";
 import {
@@ -15,7 +15,7 @@ import {
  * The History cards, newest first, in a virtualised list: only the rows near the visible part
  * are drawn, and with them their pictures, so a long History opens as fast as a short one.
  */
-export function HistoryList({ vehicleData, changeView, confirmDelete }: HistoryListProps) {
+export function HistoryList({ history, changeView, confirmDelete }: HistoryListProps) {
   const [view, setView] = useState<"loading" | "loaded">("loading");
 
   // The first drawing shows "Loading..."; from then on the list drawn is the one given.
@@ -24,31 +24,25 @@ export function HistoryList({ vehicleData, changeView, confirmDelete }: HistoryL
     setView("loaded");
   }, []);
 
-  const renderItem = useCallback<ListRenderItem<LookupResult>>(
-    ({ index }) => {
-      const position = storedPosition(vehicleData, index);
-      return (
-        <HistoryCard
-          entry={vehicleData[position]!}
-          position={position}
-          onView={changeView}
-          onDelete={confirmDelete}
-        />
-      );
-    },
-    [vehicleData, changeView, confirmDelete],
-  );
-
-  // Keyed by stored position: an entry keeps its key as newer ones are added above it.
-  const keyExtractor = useCallback(
-    (_entry: LookupResult, index: number) => String(storedPosition(vehicleData, index)),
-    [vehicleData],
-  );
-
   const loaded = view === "loaded";
+  const rows = useMemo(
+    () =>
+      loaded && history
+        ? Array.from({ length: history.length }, (_, row) =>
+            history.row(storedPosition(history, row)),
+          )
+        : noEntries,
+    [loaded, history],
+  );
+
+  const renderItem = useCallback<ListRenderItem<HistoryRow>>(
+    ({ item }) => <HistoryCard row={item} onView={changeView} onDelete={confirmDelete} />,
+    [changeView, confirmDelete],
+  );
+
   return (
     <FlatList
-      data={loaded ? vehicleData : noEntries}
+      data={rows}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
@@ -69,9 +63,12 @@ export function HistoryList({ vehicleData, changeView, confirmDelete }: HistoryL
   );
 }
 
-const noEntries: LookupResult[] = [];
+const noEntries: HistoryRow[] = [];
 
-function getItemLayout(_data: ArrayLike<LookupResult> | null | undefined, index: number) {
+// Keyed by stored position: an entry keeps its key as newer ones are added above it.
+const keyExtractor = (row: HistoryRow) => String(row.position);
+
+function getItemLayout(_data: ArrayLike<HistoryRow> | null | undefined, index: number) {
   return { length: CARD_ROW_HEIGHT, offset: CARD_ROW_HEIGHT * index, index };
 }
 

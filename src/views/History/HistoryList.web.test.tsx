@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { PhotoImage } from "@/platform/photoImage";
+import { historyIndexOfEntries } from "@/services/historyIndex";
 
 import { historyEntries } from "../../../scripts/historyFixture";
 import { CARD_ROW_HEIGHT } from "./HistoryCard";
@@ -15,7 +16,11 @@ const noop = () => undefined;
 /** Draws the list and lets the cards' verdicts, worked out after drawing, arrive. */
 async function show(count: number) {
   render(
-    <HistoryList vehicleData={historyEntries(count)} changeView={noop} confirmDelete={noop} />,
+    <HistoryList
+      history={historyIndexOfEntries(historyEntries(count))}
+      changeView={noop}
+      confirmDelete={noop}
+    />,
   );
   await act(() => new Promise<void>((done) => setImmediate(done)));
 }

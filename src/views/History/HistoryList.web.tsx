@@ -24,7 +24,7 @@ type Viewport = { top: number; rows: number };
  * long History opens as fast as a short one. In the browser this plain scroll view stands in
  * for the phone's virtualised list, whose code weighs many times more.
  */
-export function HistoryList({ vehicleData, changeView, confirmDelete }: HistoryListProps) {
+export function HistoryList({ history, changeView, confirmDelete }: HistoryListProps) {
   const [loaded, setLoaded] = useState(false);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, rows: FIRST_ROWS });
 
@@ -41,7 +41,7 @@ export function HistoryList({ vehicleData, changeView, confirmDelete }: HistoryL
     setViewport((now) => (now.top === top && now.rows === rows ? now : { top, rows }));
   }
 
-  const count = loaded ? vehicleData.length : 0;
+  const count = loaded && history ? history.length : 0;
   const start = Math.min(count, Math.max(0, viewport.top - viewport.rows));
   const end = Math.min(count, viewport.top + 2 * viewport.rows);
   const rows: number[] = [];
@@ -66,12 +66,11 @@ export function HistoryList({ vehicleData, changeView, confirmDelete }: HistoryL
           <View style={{ height: start * CARD_ROW_HEIGHT }} testID="history-space-above" />
           {rows.map((row) => {
             // Keyed by stored position: an entry keeps its key as newer ones are added above it.
-            const position = storedPosition(vehicleData, row);
+            const position = storedPosition(history!, row);
             return (
               <HistoryCard
                 key={position}
-                entry={vehicleData[position]!}
-                position={position}
+                row={history!.row(position)}
                 onView={changeView}
                 onDelete={confirmDelete}
               />

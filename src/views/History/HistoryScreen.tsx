@@ -6,12 +6,14 @@ import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
 import { tellHistoryPartlyRead, tellHistoryRestarted } from "@/services/history";
+import { deleteFromHistory } from "@/services/historyDeletion";
 import {
-  deleteHistoryItem,
-  readHistory,
-  type HistoryDeletion,
-  type HistoryRead,
-} from "@/services/storage";
+  historyIndexOfEntries,
+  readHistoryIndex,
+  type HistoryIndex,
+  type HistoryIndexRead,
+} from "@/services/historyIndex";
+import type { HistoryDeletion } from "@/services/storage";
 import type { LookupResult } from "@/types/vehicle";
 import { VehicleScreen } from "@/views/Vehicle/VehicleScreen";
 import { ScreenHeading } from "@/views/common/ScreenHeading";
@@ -20,8 +22,8 @@ import { useScreenOperations, type ScreenState } from "@/views/common/useScreenO
 import { HistoryList } from "./HistoryList";
 
 interface HistoryScreenState {
-  /** The History list as last read, oldest first; empty until read. */
-  vehicleData: LookupResult[];
+  /** History as last read, oldest first; null until read and when none is stored. */
+  history: HistoryIndex | null;
   /** The entry shown in the vehicle view. */
   vehicleItem: LookupResult | null;
   view: "list" | "vehicle";
@@ -33,7 +35,7 @@ export const notDeletedTexts = {
     "History changed while it was shown, so nothing was deleted. The list now shows History as it is: delete the vehicle again if you still want it gone.",
 } as const;
 
-const initialState: HistoryScreenState = { vehicleData: [], vehicleItem: null, view: "list" };
+const initialState: HistoryScreenState = { history: null, vehicleItem: null, view: "list" };
 
 /** The screen's operations; answers that come after the screen closed change nothing. */
 function historyOperations(screen: ScreenState<HistoryScreenState>) {
@@ -49,15 +51,15 @@ function historyOperations(screen: ScreenState<HistoryScreenState>) {
   }
 
   const ops = {
-    readSuccess({ list, restarted, setAside }: HistoryRead) {
+    readSuccess({ index, restarted, setAside }: HistoryIndexRead) {
       // Told even when the screen has closed: the History was kept aside all the same.
       if (restarted) tellHistoryRestarted();
       if (setAside > 0) tellHistoryPartlyRead();
-      if (list !== null) update({ vehicleData: list, view: "list" });
+      if (index !== null) update({ history: index, view: "list" });
     },
 
     readHistory() {
-      readHistory()
+      readHistoryIndex()
         .then(ops.readSuccess)
         .catch((error: unknown) => console.log("History not read", error));
     },
@@ -87,7 +89,7 @@ function historyOperations(screen: ScreenState<HistoryScreenState>) {
     },
 
     deleteItem(position: number, entry: LookupResult) {
-      deleteHistoryItem(position, entry).then(ops.deleteSuccess, (reason: unknown) =>
+      deleteFromHistory(position, entry).then(ops.deleteSuccess, (reason: unknown) =>
         console.log("History entry not deleted", reason),
       );
     },
@@ -98,13 +100,14 @@ function historyOperations(screen: ScreenState<HistoryScreenState>) {
      */
     deleteSuccess({ removed, left }: HistoryDeletion) {
       if (!screen.isOpen) return;
-      update({ vehicleData: left }, removed ? () => ops.shownShorter(left) : undefined);
+      const shown = historyIndexOfEntries(left);
+      update({ history: shown }, removed ? () => ops.shownShorter(shown) : undefined);
       if (!removed) showAlert(notDeletedTexts.title, notDeletedTexts.message, [{ text: "OK" }]);
     },
 
     /** Shows the removal toast once the shortened list is drawn, unless another replaced it. */
-    shownShorter(left: LookupResult[]) {
-      if (screen.current.vehicleData !== left) return;
+    shownShorter(shown: HistoryIndex) {
+      if (screen.current.history !== shown) return;
       showToast({ text: "Item removed", buttonText: "Close", type: "danger" });
     },
   };
@@ -125,7 +128,7 @@ export function HistoryScreen() {
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="history-screen">
       <ScreenHeading hidden>History</ScreenHeading>
       <HistoryList
-        vehicleData={state.vehicleData}
+        history={state.history}
         changeView={ops.changeView}
         confirmDelete={ops.confirmDelete}
       />

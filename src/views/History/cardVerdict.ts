@@ -1,11 +1,11 @@
-// What each History card shows of the verdict on its car. The verdict is loaded once per entry
-// read from the store, not on every draw: a card the list draws again as it scrolls back into
-// view finds it already worked out. Reading History again gives new entries and fresh verdicts,
-// so a report fetched meanwhile is taken into account.
+// What each History card shows of the verdict on its car. The verdict is loaded once per row
+// of History as read from the store, not on every draw: a card the list draws again as it
+// scrolls back into view finds it already worked out. Reading History again gives new rows and
+// fresh verdicts, so a report fetched meanwhile is taken into account.
 import { useEffect, useReducer } from "react";
 
+import type { HistoryRow } from "@/services/historyIndex";
 import { badgesOf, loadVerdict, type Verdict, type VerdictLine } from "@/services/verdict";
-import type { LookupResult } from "@/types/vehicle";
 
 /** As many as fit on one line of the narrowest phone. */
 const BADGES_SHOWN = 3;
@@ -30,43 +30,41 @@ export type CardVerdict =
   { status: "loading" } | { status: "failed" } | { status: "ready"; badges: VerdictLine[] };
 
 const loading: CardVerdict = { status: "loading" };
-const settled = new WeakMap<object, CardVerdict>();
-const pending = new WeakMap<object, Promise<void>>();
+const settled = new WeakMap<HistoryRow, CardVerdict>();
+const pending = new WeakMap<HistoryRow, Promise<void>>();
 
-function load(entry: object): Promise<void> {
-  let started = pending.get(entry);
+function load(row: HistoryRow): Promise<void> {
+  let started = pending.get(row);
   if (!started) {
     started = Promise.resolve()
-      .then(() => loadVerdict(entry as LookupResult))
+      .then(() => loadVerdict(row.entry()))
       .then(cardBadges)
       .then(
-        (badges) => void settled.set(entry, { status: "ready", badges }),
+        (badges) => void settled.set(row, { status: "ready", badges }),
         (error: unknown) => {
           console.log("Verdict not worked out", error);
-          settled.set(entry, { status: "failed" });
+          settled.set(row, { status: "failed" });
         },
       );
-    pending.set(entry, started);
+    pending.set(row, started);
   }
   return started;
 }
 
-/** The badges of `entry`'s card, loading them the first time any card asks. */
-export function useCardVerdict(entry: LookupResult): CardVerdict {
+/** The badges of `row`'s card, loading them the first time any card asks. */
+export function useCardVerdict(row: HistoryRow): CardVerdict {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const usable = typeof entry === "object" && entry !== null;
 
   useEffect(() => {
-    if (!usable || settled.has(entry)) return;
+    if (settled.has(row)) return;
     let shown = true;
-    void load(entry).then(() => {
+    void load(row).then(() => {
       if (shown) redraw();
     });
     return () => {
       shown = false;
     };
-  }, [entry, usable]);
+  }, [row]);
 
-  if (!usable) return { status: "ready", badges: [] };
-  return settled.get(entry) ?? loading;
+  return settled.get(row) ?? loading;
 }

@@ -28,4 +28,30 @@ describe("lazyView", () => {
     expect(screen.getByText("Hello Grace")).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it("draws a preloaded view at once, with no loading state", async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const LazyGreeting = lazyView(load, "Loading the greeting…", "greeting-loading");
+    await LazyGreeting.preload();
+
+    render(<LazyGreeting name="Ada" />);
+    expect(screen.getByText("Hello Ada")).toBeOnTheScreen();
+    expect(screen.queryByTestId("greeting-loading")).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("downloads again on drawing when preloading failed", async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(Greeting);
+    const LazyGreeting = lazyView(load, "Loading the greeting…", "greeting-loading");
+    await expect(LazyGreeting.preload()).resolves.toBeUndefined();
+
+    render(<LazyGreeting name="Ada" />);
+    expect(screen.getByTestId("greeting-loading")).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.getByText("Hello Ada")).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -25,13 +25,13 @@ jest.mock("@/platform/backButton", () => ({
 }));
 
 // Each picture is told apart by name; the test renderer otherwise sees every picture as 1.
-jest.mock("./intro.png", () => ({ uri: "intro.png" }));
-jest.mock("./tutorial1_ios.png", () => ({ uri: "tutorial1_ios.png" }));
-jest.mock("./tutorial2_ios.png", () => ({ uri: "tutorial2_ios.png" }));
-jest.mock("./tutorial3_ios.png", () => ({ uri: "tutorial3_ios.png" }));
-jest.mock("./tutorial1_android.png", () => ({ uri: "tutorial1_android.png" }));
-jest.mock("./tutorial2_android.png", () => ({ uri: "tutorial2_android.png" }));
-jest.mock("./tutorial3_android.png", () => ({ uri: "tutorial3_android.png" }));
+jest.mock("./intro.webp", () => ({ uri: "intro.webp" }));
+jest.mock("./tutorial1_ios.webp", () => ({ uri: "tutorial1_ios.webp" }));
+jest.mock("./tutorial2_ios.webp", () => ({ uri: "tutorial2_ios.webp" }));
+jest.mock("./tutorial3_ios.webp", () => ({ uri: "tutorial3_ios.webp" }));
+jest.mock("./tutorial1_android.webp", () => ({ uri: "tutorial1_android.webp" }));
+jest.mock("./tutorial2_android.webp", () => ({ uri: "tutorial2_android.webp" }));
+jest.mock("./tutorial3_android.webp", () => ({ uri: "tutorial3_android.webp" }));
 
 const FLAG = "tutorialDisplayed";
 const slideTexts = [
@@ -288,10 +288,28 @@ describe("the pager", () => {
       pictures.push(pictureShown());
     }
     expect(pictures).toEqual([
-      "intro.png",
-      `tutorial1${suffix}.png`,
-      `tutorial2${suffix}.png`,
-      `tutorial3${suffix}.png`,
+      "intro.webp",
+      `tutorial1${suffix}.webp`,
+      `tutorial2${suffix}.webp`,
+      `tutorial3${suffix}.webp`,
+    ]);
+  });
+
+  it("asks for each picture once its slide first comes into view, and keeps it", () => {
+    render(<Tutorial visibility />);
+    const sources = () =>
+      screen
+        .getAllByTestId("tutorial-picture", { includeHiddenElements: true })
+        .map(({ props }) => (props.source as { uri: string } | undefined)?.uri);
+
+    expect(sources()).toEqual(["intro.webp", undefined, undefined, undefined]);
+    next(2);
+    fireEvent.press(screen.getByTestId("tutorial-prev"));
+    expect(sources()).toEqual([
+      "intro.webp",
+      "tutorial1_android.webp",
+      "tutorial2_android.webp",
+      undefined,
     ]);
   });
 

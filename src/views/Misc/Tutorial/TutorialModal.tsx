@@ -10,17 +10,17 @@ import { storedValues } from "@/services/storedValues";
 
 import { PageInView, Swiper } from "./Swiper";
 
-const intro: ImageSourcePropType = require("./intro.png");
+const intro: ImageSourcePropType = require("./intro.webp");
 const pictures: Record<"ios" | "android", ImageSourcePropType[]> = {
   ios: [
-    require("./tutorial1_ios.png"),
-    require("./tutorial2_ios.png"),
-    require("./tutorial3_ios.png"),
+    require("./tutorial1_ios.webp"),
+    require("./tutorial2_ios.webp"),
+    require("./tutorial3_ios.webp"),
   ],
   android: [
-    require("./tutorial1_android.png"),
-    require("./tutorial2_android.png"),
-    require("./tutorial3_android.png"),
+    require("./tutorial1_android.webp"),
+    require("./tutorial2_android.webp"),
+    require("./tutorial3_android.webp"),
   ],
 };
 
@@ -56,11 +56,15 @@ function slides(): Slide[] {
 /** Whether the stored flag says the first-start tutorial was closed before. */
 function TutorialSlide({ slide, close }: { slide: Slide; close: () => void }) {
   const inView = useContext(PageInView);
+  // A picture is asked for once its page first comes into view, so opening the tutorial in the
+  // browser downloads the first slide's alone; it is kept from then on.
+  const [seen, setSeen] = useState(inView);
+  if (inView && !seen) setSeen(true);
   return (
     <View style={styles.slide}>
       {/* Cover: each picture keeps its subject in the middle and only background at its edges. */}
       <Image
-        source={slide.picture}
+        source={seen ? slide.picture : undefined}
         resizeMode="cover"
         style={styles.picture}
         accessible={false}
@@ -105,6 +109,15 @@ const firstStart: { shownBy: Host | null; waiting: Host[]; closes: number } = {
   closes: 0,
 };
 
+let firstStartOver: () => void = () => undefined;
+const firstStartSettled = new Promise<void>((done) => (firstStartOver = done));
+
+/**
+ * Resolves once the first-start tutorial is not due (the stored flag says it was closed) or
+ * has been closed: until then it covers the app, and nothing under it can be opened.
+ */
+export const firstStartTutorialOver = (): Promise<void> => firstStartSettled;
+
 function askToShowFirstStart(host: Host) {
   if (firstStart.shownBy !== null) {
     firstStart.waiting.push(host);
@@ -119,6 +132,7 @@ function firstStartClosed(host: Host) {
   firstStart.shownBy = null;
   firstStart.waiting = [];
   firstStart.closes += 1;
+  firstStartOver();
 }
 
 function firstStartHostGone(host: Host) {
@@ -127,6 +141,23 @@ function firstStartHostGone(host: Host) {
   firstStart.shownBy = null;
   const next = firstStart.waiting.shift();
   if (next) askToShowFirstStart(next);
+}
+
+let startedRead: ReturnType<typeof readFlag> | null = null;
+const readFlag = () => readValue(storedValues.tutorialDisplayed);
+
+/**
+ * Starts reading the stored flag as the app starts, so that the first host, drawn later, finds
+ * its answer sooner; that host takes this read, and any later one reads afresh.
+ */
+export function startFirstStartRead(): void {
+  startedRead ??= readFlag();
+}
+
+function takeFlagRead() {
+  const read = startedRead ?? readFlag();
+  startedRead = null;
+  return read;
 }
 
 export interface TutorialProps {
@@ -152,7 +183,8 @@ export function Tutorial({ visibility, toggle }: TutorialProps) {
     if (createdVisible) return;
     let mounted = true;
     const closes = firstStart.closes;
-    void readValue(storedValues.tutorialDisplayed).then((displayed) => {
+    void takeFlagRead().then((displayed) => {
+      if (displayed.value) firstStartOver();
       const unseen = !displayed.value && closes === firstStart.closes;
       if (mounted && unseen) askToShowFirstStart(host);
     });
@@ -205,7 +237,9 @@ export function Tutorial({ visibility, toggle }: TutorialProps) {
     <DialogPanel
       visible={modalVisible}
       name="Tutorial"
-      animationType="slide"
+      // Shown at first start, it is there with the app's first frame, its buttons at rest; asked
+      // for over a screen, it slides in as a panel does.
+      animationType={visibility === true ? "slide" : "none"}
       onRequestClose={setModalVisible}
     >
       <View style={styles.panel} testID="tutorial">
