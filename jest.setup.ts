@@ -6,6 +6,10 @@ jest.mock("@/platform/keyValueStore", () => {
   return { keyValueStore: createMemoryKeyValueStore() };
 });
 
+jest.mock("@/platform/notifications", () =>
+  jest.requireActual("@/test/fakeSharing").fakeNotificationsModule(),
+);
+
 jest.mock("@/platform/network", () => ({
   onConnectivityChange: (listener: (online: boolean) => void) => {
     listener(true);

@@ -8,6 +8,7 @@ import { viewKeys, type ViewKey } from "@/types/viewKey";
 import type { PlateReading } from "@/types/vehicle";
 import { useTheme } from "@/theme";
 import { addressOf, routeOf } from "@/services/addresses";
+import { onReminderOpened } from "@/services/motReminders";
 import { PlateCorrection } from "@/views/common/plateCorrection";
 
 import { ContentBanner } from "./ContentBanner";
@@ -86,6 +87,15 @@ export function AppRoot() {
         );
         return true;
       }),
+    [],
+  );
+
+  // A tapped MOT reminder opens its car, under the screen shown, as the car's address would.
+  useEffect(
+    () =>
+      onReminderOpened((registration) =>
+        setState((current) => ({ view: current.view, key: Math.random(), vehicle: registration })),
+      ),
     [],
   );
 

@@ -29,6 +29,7 @@ export const ioniconGlyphs = {
   "help-circle": 0xf37d,
   "images-outline": 0xf392,
   "information-circle": 0xf398,
+  "notifications-outline": 0xf47f,
   people: 0xf49f,
   play: 0xf4c6,
   search: 0xf55f,

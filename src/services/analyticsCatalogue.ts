@@ -6,6 +6,8 @@ export const EventCategories = {
   anprStart: "ANPR Start",
   anprSuccess: "ANPR Success",
   vrmSuccess: "VRM Success",
+  /** A car shown was shared; the action says how, the details give its registration. */
+  share: "Share",
 } as const;
 
 export type EventCategory = (typeof EventCategories)[keyof typeof EventCategories];
@@ -17,6 +19,10 @@ export const EventActions = {
   vrmInputSuccess: (registration: string) => "VRM Input Success " + registration,
   /** A stored photo was recognised: where it came from and the registration read. */
   anprSourceSuccess: (source: string, registration: string) => source + " " + registration,
+  /** Shared through the platform's share sheet. */
+  shareSheet: "Share Sheet",
+  /** Copied to the clipboard, where there is no share sheet. */
+  linkCopied: "Link Copied",
 } as const;
 
 export const ScreenNames = {

@@ -6,6 +6,8 @@ export const StoreKeys = {
   tutorialDisplayed: "tutorialDisplayed",
   /** The analytics client id, kept so one phone counts as one user. */
   analyticsClientId: "analyticsClientId",
+  /** The MOT reminders set, with the device notifications scheduled for each. */
+  motReminders: "motReminders",
 } as const;
 
 type FixedStoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

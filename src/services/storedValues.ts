@@ -1,9 +1,9 @@
 // Every value the app keeps in the local store, declared once: its key, how its stored text is
 // read back, what a missing one counts as, and the text written for it. Every read of the store
 // goes through these, so each stored format is decoded in one place. They are small hand-written
-// decoders rather than a schema library, which would add to the web bundle for five formats.
+// decoders rather than a schema library, which would add to the web bundle for six formats.
 import type { HttpResponse } from "@/platform/http";
-import type { SettingsRecord, StoredResponse } from "@/types/storage";
+import type { MotReminder, SettingsRecord, StoredResponse } from "@/types/storage";
 import type { LookupResult } from "@/types/vehicle";
 
 import { decodeSettingsText, encodeSettings, type StoredSettings } from "./settingsStore";
@@ -56,6 +56,43 @@ function decodeHistory(text: string): Decoded<StoredHistory | null> {
   }
   const entries = list.value.filter(isEntry) as LookupResult[];
   return { ok: true, value: { entries, setAside: list.value.length - entries.length } };
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const textIn = (entry: Record<string, unknown>, member: string) =>
+  typeof entry[member] === "string" ? entry[member] : "";
+
+/** A stored reminder, or null for an element that is not one (it is left out). */
+function reminderOf(value: unknown): MotReminder | null {
+  if (!isEntry(value)) return null;
+  const entry = value as Record<string, unknown>;
+  const { registration, due, notificationIds } = entry;
+  if (typeof registration !== "string" || registration === "") return null;
+  if (typeof due !== "string" || !DAY.test(due)) return null;
+  const ids = Array.isArray(notificationIds)
+    ? notificationIds.filter((id): id is string => typeof id === "string")
+    : [];
+  return {
+    registration,
+    make: textIn(entry, "make"),
+    model: textIn(entry, "model"),
+    due,
+    notificationIds: ids,
+  };
+}
+
+/** The reminders list; not decodable when the text is not a JSON list. */
+function decodeReminders(text: string): Decoded<MotReminder[]> {
+  const list = parsed(text);
+  if (!list.ok) return list;
+  if (!Array.isArray(list.value)) {
+    return { ok: false, error: new TypeError("motReminders is not a list") };
+  }
+  return {
+    ok: true,
+    value: list.value.map(reminderOf).filter((entry): entry is MotReminder => entry !== null),
+  };
 }
 
 /** A cached report entry's members the app reads: the answer's body and its headers. */
@@ -126,6 +163,14 @@ export const storedValues = {
     fallback: null,
     encode: (id: string) => jsonText(StoreKeys.analyticsClientId, id),
   } satisfies StoredValue<string | null, string>,
+
+  /** The MOT reminders set; elements that are not reminders are left out. */
+  motReminders: {
+    key: StoreKeys.motReminders,
+    decode: decodeReminders,
+    fallback: [],
+    encode: (list: MotReminder[]) => jsonText(StoreKeys.motReminders, list),
+  } satisfies StoredValue<MotReminder[], MotReminder[]>,
 } as const;
 
 /** The cached report of `kind` for `vrm`, spelt exactly as the service spelt it. */

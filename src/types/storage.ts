@@ -15,3 +15,15 @@ export interface SettingsRecord {
   saveToGallery: boolean;
   tutorialVisibility: boolean;
 }
+
+/** An MOT reminder set on this phone, as stored under "motReminders". */
+export interface MotReminder {
+  /** As the vehicle service spelt it. */
+  registration: string;
+  make: string;
+  model: string;
+  /** The day the MOT runs out or falls due, "2027-04-16". */
+  due: string;
+  /** The device's notifications scheduled for it, to cancel them with it. */
+  notificationIds: string[];
+}

@@ -13,6 +13,9 @@ export interface VerdictHeadline {
   text: string;
 }
 
+/** How many of the worst lines the overview draws under the headline, and a share carries. */
+export const LINES_UNDER_HEADLINE = 3;
+
 const DO_NOT_BUY = /^do not buy\b/i;
 
 /**

@@ -81,6 +81,18 @@ describe("motLine on the sample fleet", () => {
     });
   });
 
+  it.each([
+    ["a current MOT", "BD15 XRK", TODAY, "2027-04-16"],
+    ["an MOT due today", "BD15 XRK", day("2027-04-16"), "2027-04-16"],
+    ["an MOT a day past", "BD15 XRK", day("2027-04-17"), undefined],
+    ["an expired MOT", "EK14 OZN", TODAY, undefined],
+    ["a first MOT to come", "YR24 HMB", TODAY, "2027-05-09"],
+    ["a first MOT due in 12 days", "YR24 HMB", day("2027-04-27"), "2027-05-09"],
+    ["a first MOT overdue", "YR24 HMB", day("2027-05-10"), undefined],
+  ] as const)("%s: the day a reminder is for", (_name, registration, today, dueOn) => {
+    expect(motLine(car(registration), today).dueOn).toBe(dueOn);
+  });
+
   it("gives advice with every line that asks something of the buyer", () => {
     expect(motLine(car("EK14 OZN"), TODAY).advice).toMatch(/must not be driven/);
     expect(motLine(car("BD15 XRK"), day("2027-04-04")).advice).toMatch(/tested before you buy/);

@@ -22,6 +22,11 @@ function line(
   return { id: "mot", topic: "mot", severity, badge, text, ...(advice ? { advice } : {}) };
 }
 
+const dueOn = (day: Dayjs, mot: VerdictLine): VerdictLine => ({
+  ...mot,
+  dueOn: day.format("YYYY-MM-DD"),
+});
+
 /**
  * The certificate's expiry: the record's own, or else the newest test's that gives one (a
  * failed test gives none, and leaves the certificate before it running).
@@ -42,14 +47,17 @@ function expiryLine(expiry: Dayjs, today: Dayjs): VerdictLine {
   if (left < 0) return line("danger", "MOT expired", `MOT expired on ${on}`, mustNotDrive);
   if (left <= DUE_SOON_DAYS) {
     const when = left === 0 ? "today" : `in ${days(left)}`;
-    return line(
-      "warning",
-      "MOT due soon",
-      `MOT due ${when}, on ${on}`,
-      "Ask the seller to have it tested before you buy, or allow for the test and any repairs.",
+    return dueOn(
+      expiry,
+      line(
+        "warning",
+        "MOT due soon",
+        `MOT due ${when}, on ${on}`,
+        "Ask the seller to have it tested before you buy, or allow for the test and any repairs.",
+      ),
     );
   }
-  return line("good", "MOT valid", `MOT valid until ${on} (${days(left)} left)`);
+  return dueOn(expiry, line("good", "MOT valid", `MOT valid until ${on} (${days(left)} left)`));
 }
 
 function firstMotLine(due: Dayjs, today: Dayjs): VerdictLine {
@@ -65,14 +73,17 @@ function firstMotLine(due: Dayjs, today: Dayjs): VerdictLine {
   }
   if (left <= DUE_SOON_DAYS) {
     const when = left === 0 ? "today" : `in ${days(left)}`;
-    return line(
-      "warning",
-      "First MOT due",
-      `First MOT due on ${on} (${when})`,
-      "Ask the seller to have it tested before you buy, or allow for the test and any repairs.",
+    return dueOn(
+      due,
+      line(
+        "warning",
+        "First MOT due",
+        `First MOT due on ${on} (${when})`,
+        "Ask the seller to have it tested before you buy, or allow for the test and any repairs.",
+      ),
     );
   }
-  return line("info", "First MOT due", `First MOT due on ${on}`);
+  return dueOn(due, line("info", "First MOT due", `First MOT due on ${on}`));
 }
 
 export function motLine(record: VehicleRecord, today: Dayjs): VerdictLine {

@@ -54,6 +54,11 @@ export interface VerdictLine {
   action?: "openReports";
   /** For lines from a cached report: when it was fetched, "Checked 4 Jan 2027", and its date. */
   checked?: string;
+  /**
+   * On an MOT line still to come (valid, due soon, first MOT due): the day it runs out or falls
+   * due, "2027-04-16", which a reminder can be set for.
+   */
+  dueOn?: string;
 }
 
 export interface Verdict {

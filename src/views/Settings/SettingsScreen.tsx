@@ -6,6 +6,7 @@ import { Tutorial } from "@/views/Misc/Tutorial/Tutorial";
 import type { SettingsChoice } from "@/services/settingsStore";
 import { useScreenOperations } from "@/views/common/useScreenOperations";
 
+import { RemindersSection } from "./RemindersSection";
 import { ActionRow, SwitchRow, type SwitchRowProps } from "./SettingsRow";
 import { SettingsSection } from "./SettingsSection";
 import { initialSettingsState, settingsOperations } from "./settingsOperations";
@@ -79,6 +80,7 @@ export function SettingsScreen() {
             testID="delete-history"
           />
         </SettingsSection>
+        <RemindersSection />
         <SettingsSection title="Help" inset={16}>
           <ActionRow
             label="View Tutorial"

@@ -7,7 +7,8 @@ import { showToast } from "@/platform/toast";
 import { trackScreenview } from "@/services/analytics";
 import { ScreenNames } from "@/services/analyticsCatalogue";
 import { AppConfig } from "@/services/config";
-import { deleteStorage, readStorage, saveStorage, StorageStatus } from "@/services/storage";
+import { deleteAllHistory } from "@/services/historyDeletion";
+import { readStorage, saveStorage, StorageStatus } from "@/services/storage";
 import { StoreKeys } from "@/services/storeKeys";
 import type { SettingsRecord } from "@/types/storage";
 import {
@@ -83,7 +84,7 @@ export function settingsOperations(screen: ScreenState<SettingsScreenState>) {
     },
 
     deleteAllHistory() {
-      void deleteStorage(StoreKeys.history).then((status) => {
+      void deleteAllHistory().then((status) => {
         if (status === StorageStatus.deleted) toast("History deleted");
         else toast("Error deleting history");
       });

@@ -14,7 +14,9 @@ import { FactsPanel } from "./FactsPanel";
 import { emptyDictionary, mapDictionary, type FieldDictionary } from "./fieldDictionary";
 import { ReportsCard } from "./ReportsCard";
 import { ReportsPanel } from "./ReportsPanel";
+import { ShareButton } from "./ShareButton";
 import { UnsureReadingNote } from "./UnsureReadingNote";
+import { VerdictProvider } from "./verdictContext";
 import { OverviewVerdict } from "./VerdictStrip";
 
 // The picture fills what the app's header and footer and the tab bar leave of the window.
@@ -28,7 +30,7 @@ const lineOf = (value: unknown) => (typeof value === "string" ? value : "");
  * about it, and the card that opens the reports panel.
  * Memoised: every draw hands the panel its inputs anew, which reopens it when `visible` is
  * true, so the overview draws only for its own changes, never because the vehicle screen
- * switched tabs (nor because the verdict strip loaded, which draws only itself).
+ * switched tabs (nor because the verdict loaded, which draws only the strip and Share).
  */
 export const VehicleOverview = memo(function VehicleOverview({ data }: { data: LookupResult }) {
   const { colors } = useTheme();
@@ -58,33 +60,39 @@ export const VehicleOverview = memo(function VehicleOverview({ data }: { data: L
   return (
     <View style={styles.root}>
       <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-        <View
-          style={[styles.area, { minHeight: pictureMinHeight, backgroundColor: colors.brandDark }]}
-          testID="overview-area"
-        >
-          <PhotoImage
-            uri={lineOf(data.image)}
-            blurRadius={5}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-            testID="overview-picture"
-          />
-          <View style={styles.panel} testID="overview-panel">
-            <NumberPlate registration={dictionary.registration.val} />
-            <UnsureReadingNote lookup={data} />
-            {vehicleData ? (
-              <View style={styles.names}>
-                <Text style={styles.name}>{lineOf(vehicleData.make)}</Text>
-                <Text style={styles.name}>{lineOf(vehicleData.model)}</Text>
-              </View>
-            ) : null}
-            <FactsPanel dictionary={dictionary} />
+        <VerdictProvider lookup={data}>
+          <View
+            style={[
+              styles.area,
+              { minHeight: pictureMinHeight, backgroundColor: colors.brandDark },
+            ]}
+            testID="overview-area"
+          >
+            <PhotoImage
+              uri={lineOf(data.image)}
+              blurRadius={5}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              testID="overview-picture"
+            />
+            <View style={styles.panel} testID="overview-panel">
+              <NumberPlate registration={dictionary.registration.val} />
+              <ShareButton />
+              <UnsureReadingNote lookup={data} />
+              {vehicleData ? (
+                <View style={styles.names}>
+                  <Text style={styles.name}>{lineOf(vehicleData.make)}</Text>
+                  <Text style={styles.name}>{lineOf(vehicleData.model)}</Text>
+                </View>
+              ) : null}
+              <FactsPanel dictionary={dictionary} />
+            </View>
+            <OverviewVerdict onOpenReports={setModalVisible} />
+            <View style={styles.card}>
+              <ReportsCard onPress={setModalVisible} />
+            </View>
           </View>
-          <OverviewVerdict lookup={data} onOpenReports={setModalVisible} />
-          <View style={styles.card}>
-            <ReportsCard onPress={setModalVisible} />
-          </View>
-        </View>
+        </VerdictProvider>
       </ScrollView>
       {/* In the browser the panel downloads once the overview opens; a press before it has
           arrived shows that it is coming. */}

@@ -1,13 +1,18 @@
-import { memo, useState } from "react";
+import { Fragment, memo, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/platform/icon";
 import { useTheme } from "@/theme";
 import type { VerdictLine } from "@/services/verdict";
-import { verdictHeadline, type VerdictHeadline } from "@/services/verdict/headline";
-import type { LookupResult } from "@/types/vehicle";
+import {
+  LINES_UNDER_HEADLINE,
+  verdictHeadline,
+  type VerdictHeadline,
+} from "@/services/verdict/headline";
 
-import { useVerdict, type VerdictState } from "./useVerdict";
+import { MotReminderActions } from "./MotReminderActions";
+import type { VerdictState } from "./useVerdict";
+import { useOverviewVerdict } from "./verdictContext";
 
 const verdictTexts = {
   loading: "Working out the verdict on this car",
@@ -18,9 +23,6 @@ const verdictTexts = {
   showAll: (count: number) => `Show all ${count}`,
   showFewer: "Show fewer",
 } as const;
-
-/** The lines drawn under the headline until the user asks for all of them. */
-const LINES_SHOWN = 3;
 
 const endSentence = (text: string) => `${text}${/[.!?:]$/.test(text) ? "" : "."}`;
 
@@ -177,13 +179,16 @@ function VerdictLines({
   const { colors, fontSize } = useTheme();
   const [expanded, setExpanded] = useState(false);
   const headline = verdictHeadline(lines);
-  const folds = lines.length > LINES_SHOWN;
-  const shown = folds && !expanded ? lines.slice(0, LINES_SHOWN) : lines;
+  const folds = lines.length > LINES_UNDER_HEADLINE;
+  const shown = folds && !expanded ? lines.slice(0, LINES_UNDER_HEADLINE) : lines;
   return (
     <>
       {headline ? <VerdictHeadlineView headline={headline} onOpenReports={onOpenReports} /> : null}
       {shown.map((line) => (
-        <VerdictLineView key={line.id} line={line} onOpenReports={onOpenReports} />
+        <Fragment key={line.id}>
+          <VerdictLineView line={line} onOpenReports={onOpenReports} />
+          {line.dueOn ? <MotReminderActions due={line.dueOn} /> : null}
+        </Fragment>
       ))}
       {folds ? (
         <Pressable
@@ -252,17 +257,15 @@ function VerdictStrip({ state, onOpenReports, onRetry }: VerdictStripProps) {
 }
 
 /**
- * The strip for the overview, loading its own verdict: its loads draw only the strip, never
+ * The strip for the overview, with the overview's verdict: its loads draw only the strip, never
  * the overview, whose every draw would hand the reports panel its inputs again and reopen it.
  */
 export const OverviewVerdict = memo(function OverviewVerdict({
-  lookup,
   onOpenReports,
 }: {
-  lookup: LookupResult;
   onOpenReports: () => void;
 }) {
-  const [state, retry] = useVerdict(lookup);
+  const { state, retry } = useOverviewVerdict();
   return <VerdictStrip state={state} onOpenReports={onOpenReports} onRetry={retry} />;
 });
 
