@@ -1,10 +1,13 @@
 // The vehicle service's resident memory with its plate reader, started as it runs in use: once
 // ready and left at rest, and after reading a hundred photos, beside a bare node:http server
 // measured in the same run.
+import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { setTimeout as sleep } from "node:timers/promises";
 
 import { DEVELOPMENT_SERVICE_KEY } from "../../../src/types/service";
-import { startBareServer, startServiceProcess } from "../serviceProcess";
+import { stopped } from "../childProcesses";
+import { startServiceProcess } from "../serviceProcess";
 
 /** Photos sent to the service, cycling through the sample given. */
 export const PHOTOS_READ = 100;
@@ -23,18 +26,32 @@ export interface ServiceMemory {
   bareMb: number;
 }
 
+/** A node:http server and nothing else, in plain JavaScript: the least a service can hold. */
+const BARE_SERVER = `require("node:http").createServer((q, s) => s.end("{}")).listen(0, "127.0.0.1", () => console.log("up"));`;
+
+async function bareServerMb(): Promise<number> {
+  const child = spawn(process.execPath, ["-e", BARE_SERVER], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  try {
+    await new Promise<void>((done, fail) => {
+      child.once("exit", (code) => fail(new Error(`the bare server stopped with ${code}`)));
+      child.stdout!.once("data", () => done());
+    });
+    await sleep(REST_MS);
+    const status = readFileSync(`/proc/${child.pid}/status`, "utf8");
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  } finally {
+    child.kill("SIGTERM");
+    await stopped(child);
+  }
+}
+
 export async function measureServiceMemory(
   sample: Buffer[],
   inFlight: number,
 ): Promise<ServiceMemory> {
-  const bare = await startBareServer("node");
-  let bareMb: number;
-  try {
-    await sleep(REST_MS);
-    bareMb = bare.memoryMb("VmRSS");
-  } finally {
-    await bare.stop();
-  }
+  const bareMb = await bareServerMb();
   const service = await startServiceProcess({ RATE_LIMIT_PER_MINUTE: "0" });
   try {
     await sleep(REST_MS);

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { combineReadings } from "./combineReadings";
+import { LOOK_UP_READING } from "./recogniser";
 
 const fit = (registration: string, confidence = 0.95) => ({ registration, confidence });
 
@@ -54,6 +55,34 @@ describe("combineReadings", () => {
       fit("AB51 CDE", 0.3),
     ])!;
     assert.equal(combined.registration, "AB02 CDE");
+  });
+
+  describe("a doubled letter", () => {
+    it("read once by most readings is offered with its double, never looked up", () => {
+      // The first reading saw both Ys of a close-up; the strips read again merged them.
+      const combined = combineReadings([
+        fit("YY17 NWT", 1),
+        fit("Y17 NWT", 0.9),
+        fit("Y17 NWT", 0.92),
+        fit("Y17 NWT", 0.88),
+        fit("Y17 NWT", 0.9),
+      ])!;
+      assert.equal(combined.registration, "YY17 NWT");
+      assert.ok(combined.confidence < LOOK_UP_READING, String(combined.confidence));
+      assert.deepEqual(combined.alternatives, ["Y17 NWT"]);
+    });
+
+    it("held by most readings stays sure when one merged it", () => {
+      const combined = combineReadings([
+        fit("YY17 NWT"),
+        fit("YY17 NWT"),
+        fit("YY17 NWT"),
+        fit("YY17 NWT"),
+        fit("Y17 NWT"),
+      ])!;
+      assert.equal(combined.registration, "YY17 NWT");
+      assert.ok(combined.confidence >= LOOK_UP_READING, String(combined.confidence));
+    });
   });
 
   it("answers nothing when no reading found a registration", () => {

@@ -1,6 +1,7 @@
 // Combines several readings of one plate character by character. Each reading votes for the
 // character it read at each place, as strongly as it is sure; the plate is the winner at every
 // place, and it is only as sure as the place the readings agree on least.
+import { LOOK_UP_READING } from "./recogniser";
 import { readRegistration, type RegistrationFit as Fit } from "./registration";
 
 export interface Combined {
@@ -12,6 +13,11 @@ export interface Combined {
 }
 
 const MAX_ALTERNATIVES = 3;
+/** Where readings disagree on a doubled character the plate is offered, never looked up. */
+const DOUBLED_IN_DOUBT = LOOK_UP_READING - 0.1;
+
+/** The characters with each run of one repeated character read as one, spaces left out. */
+const runsMerged = (registration: string) => registration.replace(" ", "").replace(/(.)\1+/g, "$1");
 
 /** The registration's letters and digits as a shape: "LLDD LLL", so like readings line up. */
 const shapeOf = (registration: string) =>
@@ -56,6 +62,20 @@ export function combineReadings(fits: (Fit | null)[]): Combined | null {
   [...registration].forEach((char, i) => {
     confidence = Math.min(confidence, (votes[i]!.get(char) ?? 0) / total);
   });
+  // The recogniser writes a character held over several steps once, so a doubled letter ("YY")
+  // is lost far more often than one is made up: a reading that holds a double the winner lacks
+  // explains the others, and is the plate, but only to be checked by the user.
+  const lostDouble = readings
+    .filter(
+      (fit) =>
+        fit.registration.length > registration.length &&
+        runsMerged(fit.registration) === runsMerged(registration),
+    )
+    .sort(
+      (a, b) => b.registration.length - a.registration.length || b.confidence - a.confidence,
+    )[0];
+  const plate = lostDouble?.registration ?? registration;
+  if (lostDouble) confidence = Math.min(confidence, DOUBLED_IN_DOUBT);
 
   // Alternatives: the plate with one place taken by its runner-up, and readings of other shapes.
   const others = new Map<string, number>();
@@ -70,12 +90,19 @@ export function combineReadings(fits: (Fit | null)[]): Combined | null {
     if (fit.registration === registration) continue;
     others.set(fit.registration, Math.max(others.get(fit.registration) ?? 0, fit.confidence));
   }
-  // Only plates of as many characters: a reading that lost or gained one is no likelier plate.
+  // Only plates of as many characters, or the same with a double read once or twice: any other
+  // reading that lost or gained one is no likelier plate.
   const count = registration.replace(" ", "").length;
+  others.delete(plate);
+  if (plate !== registration) others.set(registration, Number.POSITIVE_INFINITY);
   const alternatives = [...others.entries()]
-    .filter(([other]) => other.replace(" ", "").length === count && isRegistration(other))
+    .filter(
+      ([other]) =>
+        (other.replace(" ", "").length === count || runsMerged(other) === runsMerged(plate)) &&
+        isRegistration(other),
+    )
     .sort((a, b) => b[1] - a[1])
     .slice(0, MAX_ALTERNATIVES)
     .map(([other]) => other);
-  return { registration, confidence, alternatives };
+  return { registration: plate, confidence, alternatives };
 }

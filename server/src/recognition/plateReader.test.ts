@@ -5,7 +5,8 @@ import "../../bench/plates/fonts";
 
 import sharp from "sharp";
 
-import { photoWithPlate, SEED } from "../../bench/plates/generate";
+import { closeUpPhoto } from "../../bench/plates/closeUp";
+import { photoWithPlate } from "../../bench/plates/generate";
 import { makeStreetPhoto } from "../../bench/plates/street/photo";
 import {
   pngDeclaring,
@@ -107,10 +108,10 @@ describe("plate reader", () => {
   // Read, looked up, but not surely enough to show without a way to correct it.
   const unsure: [name: string, photo: () => Promise<Buffer>, plate: string, others: string[]][] = [
     [
-      "a small, dull, blurred plate whose last letter its readings disagree on",
-      async () => (await photoWithPlate("XE07 FBR", SEED, 132)).jpeg,
-      "XE07 FBR",
-      ["XE07 FBF"],
+      "a blurred, noisy close-up whose M its readings also take for an H",
+      async () => (await closeUpPhoto(777, 265, false)).jpeg,
+      "WM21 SRX",
+      ["WH21 SRX"],
     ],
     [
       "a private plate, whose layout stray text fits too easily",
