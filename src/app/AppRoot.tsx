@@ -8,7 +8,7 @@ import { viewKeys, type ViewKey } from "@/types/viewKey";
 import type { PlateReading } from "@/types/vehicle";
 import { useTheme } from "@/theme";
 import { addressOf, routeOf } from "@/services/addresses";
-import { onReminderOpened } from "@/services/motReminders";
+import { onReminderOpened } from "@/services/reminderTaps";
 import { PlateCorrection } from "@/views/common/plateCorrection";
 
 import { ContentBanner } from "./ContentBanner";

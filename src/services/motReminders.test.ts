@@ -5,12 +5,12 @@ import {
   forgetAllReminders,
   forgetRemindersOf,
   listMotReminders,
-  onReminderOpened,
   reminderFor,
   reminderTimes,
   setMotReminder,
   type ReminderCar,
 } from "./motReminders";
+import { onReminderOpened } from "./reminderTaps";
 import { readValue, saveStorage, writeValue } from "./storage";
 import { storedValues } from "./storedValues";
 

@@ -6,7 +6,7 @@ import { localNotifications } from "@/platform/notifications";
 import type { MotReminder } from "@/types/storage";
 import { foundRegistration, firstVehicle, type LookupResult } from "@/types/vehicle";
 
-import { compactRegistration, routeOf, vehicleAddress } from "./addresses";
+import { compactRegistration, vehicleAddress } from "./addresses";
 import { parseServiceDate } from "./dates";
 import { days, sentenceDate } from "./format";
 import { readValue, writeValue } from "./storage";
@@ -212,14 +212,6 @@ export function forgetRemindersOf(registrations: readonly string[]): Promise<voi
 /** Deletes every reminder; rejects when the store fails. */
 export function forgetAllReminders(): Promise<void> {
   return forget(() => true);
-}
-
-/** Calls `open` with the registration of each MOT reminder the user taps; returns the unsubscribe. */
-export function onReminderOpened(open: (registration: string) => void): () => void {
-  return localNotifications.onOpened((path) => {
-    const route = routeOf(path);
-    if (route?.kind === "vehicle") open(route.registration);
-  });
 }
 
 /** Whether this platform can remind with notifications; the browser offers calendar events. */
