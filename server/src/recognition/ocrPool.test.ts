@@ -8,14 +8,16 @@ import { ReaderUnavailable } from "./recogniser";
 
 describe("poolSize", () => {
   const cases: [workers: number | undefined, cores: number, expected: [number, number]][] = [
-    // Two workers share the cores by default: each holds its own models in memory.
-    [undefined, 16, [2, 8]],
-    [undefined, 8, [2, 4]],
+    // Two workers share the cores by default, each holding its own models in memory, and each
+    // worker's two sessions split its share.
+    [undefined, 16, [2, 4]],
+    [undefined, 15, [2, 4]],
+    [undefined, 8, [2, 2]],
     [undefined, 3, [2, 1]],
     [undefined, 1, [1, 1]],
     // Asked-for workers split the cores between them, each keeping at least one thread.
-    [4, 8, [4, 2]],
-    [3, 8, [3, 2]],
+    [1, 8, [1, 4]],
+    [4, 16, [4, 2]],
     [12, 8, [12, 1]],
     // A model's threads gain little past eight.
     [1, 32, [1, 8]],

@@ -64,11 +64,14 @@ export interface PoolSize {
 
 /**
  * Threads for the cores: each worker's sessions hold about 180 MB, so two workers share the
- * cores between them unless more are asked for; the cores are split evenly, at least one each.
+ * cores between them unless more are asked for. A worker runs two sessions, each with a pool of
+ * its own whose threads keep spinning a while after a run, so each session is given half the
+ * worker's share: on 15 cores, two workers of 4 threads read 20.9 photos a second where two of 7
+ * read 13.7, and a single photo no slower. At least one thread each.
  */
 export function poolSize(workers?: number, cores = availableParallelism()): PoolSize {
   const count = Math.max(1, Math.floor(workers ?? Math.min(2, cores)));
-  return { workers: count, threads: Math.max(1, Math.min(8, Math.floor(cores / count))) };
+  return { workers: count, threads: Math.max(1, Math.min(8, Math.round(cores / (2 * count)))) };
 }
 
 /** The worker's module: under tsx it is TypeScript, loaded through tsx's own require hook. */
