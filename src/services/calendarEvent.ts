@@ -5,6 +5,7 @@ import { exportFile, type ExportedFile } from "@/platform/fileExport";
 
 import { AppConfig } from "./config";
 import { compactRegistration, vehicleAddress } from "./addresses";
+import { addDays, isBeforeDay, isoDay } from "./calendar";
 import { carName, dueDay, reminderTimes, REMINDER_HOUR, type ReminderCar } from "./motReminders";
 
 /** A TEXT value: backslashes, semicolons, commas and line breaks escaped. */
@@ -63,7 +64,7 @@ export function motCalendarFile(
   now: Date = new Date(),
 ): ExportedFile | null {
   const day = dueDay(due);
-  if (!day || day.isBefore(now, "day")) return null;
+  if (!day || isBeforeDay(day, now)) return null;
   const address = AppConfig.webHost + vehicleAddress(car.registration);
   const summary = `MOT due: ${car.registration}, ${carName(car)}`;
   const alarms = reminderTimes(due, now).flatMap(({ daysBefore }) => [
@@ -80,10 +81,10 @@ export function motCalendarFile(
     "CALSCALE:GREGORIAN",
     "METHOD:PUBLISH",
     "BEGIN:VEVENT",
-    `UID:mot-${compactRegistration(car.registration)}-${day.format("YYYYMMDD")}@brevlo`,
+    `UID:mot-${compactRegistration(car.registration)}-${isoDay(day, "")}@brevlo`,
     `DTSTAMP:${utcStamp(now)}`,
-    `DTSTART;VALUE=DATE:${day.format("YYYYMMDD")}`,
-    `DTEND;VALUE=DATE:${day.add(1, "day").format("YYYYMMDD")}`,
+    `DTSTART;VALUE=DATE:${isoDay(day, "")}`,
+    `DTEND;VALUE=DATE:${isoDay(addDays(day, 1), "")}`,
     `SUMMARY:${text(summary)}`,
     `DESCRIPTION:${text(`Book the MOT test for ${car.registration} before this day. The car on Brevlo: ${address}`)}`,
     `URL:${address}`,

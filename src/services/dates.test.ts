@@ -84,7 +84,7 @@ describe("longDate", () => {
 });
 
 describe("vehicleAge", () => {
-  const today = dayjs(new Date(2026, 11, 23));
+  const today = new Date(2026, 11, 23);
 
   it.each([
     [{ firstUsedDate: "2021.09.23" }, 5, "five years and three months back"],
@@ -103,7 +103,7 @@ describe("vehicleAge", () => {
 
   it("counts whole years in any engine, without the general date parser", () => {
     const parse = jest.spyOn(Date, "parse");
-    expect(parseServiceDate("Sun Nov 11 2018 18:56:25 GMT+0000 (GMT)")?.year()).toBe(2018);
+    expect(parseServiceDate("Sun Nov 11 2018 18:56:25 GMT+0000 (GMT)")?.getFullYear()).toBe(2018);
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
   });

@@ -1,13 +1,10 @@
 // The service's dates, read by our own rules: the JavaScript engines' general
 // date parsers disagree (Hermes on phones, V8 in browsers), so nothing here
-// hands a date text to `new Date(text)` or to dayjs's parser.
+// hands a date text to `new Date(text)`.
 
-import dayjs, { type Dayjs } from "dayjs";
-import localizedFormat from "dayjs/plugin/localizedFormat";
+import { MONTH_NAMES, longMonthDay, slashedDay, yearsBetween } from "./calendar";
 
-dayjs.extend(localizedFormat);
-
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const MONTHS = MONTH_NAMES.map((name) => name.slice(0, 3));
 
 type Parts = [
   year: number,
@@ -63,7 +60,7 @@ const forms: {
 function fromParts(
   [year, month, day, hour = 0, minute = 0, second = 0]: Parts,
   offsetMinutes: number | null = null,
-): Dayjs | null {
+): Date | null {
   const date = new Date(year, month - 1, day, hour, minute, second);
   // Reject what Date would roll over, such as 31/02 or 25:00.
   const exact =
@@ -74,15 +71,13 @@ function fromParts(
     date.getMinutes() === minute &&
     date.getSeconds() === second;
   if (!exact) return null;
-  if (offsetMinutes === null) return dayjs(date);
+  if (offsetMinutes === null) return date;
   // The written time less its offset is the instant; shown in the phone's own zone.
-  return dayjs(
-    new Date(Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000),
-  );
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000);
 }
 
 /** Reads a service date in any of its forms; null for anything empty or unreadable. */
-export function parseServiceDate(text: unknown): Dayjs | null {
+export function parseServiceDate(text: unknown): Date | null {
   if (typeof text !== "string") return null;
   const trimmed = text.trim();
   for (const form of forms) {
@@ -101,7 +96,7 @@ const HTTP_DATE = /^[A-Za-z]{3}, (\d{2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2}):(
  * The moment an HTTP answer's `date` header names ("Mon, 04 Jan 2027 18:57:32 GMT", the one
  * form servers send), in the phone's own zone; null for anything else.
  */
-export function parseHttpDate(text: unknown): Dayjs | null {
+export function parseHttpDate(text: unknown): Date | null {
   const match = typeof text === "string" ? HTTP_DATE.exec(text.trim()) : null;
   if (!match) return null;
   const month = MONTHS.indexOf(match[2]!);
@@ -112,18 +107,13 @@ export function parseHttpDate(text: unknown): Dayjs | null {
 /** The date display rule: dots become slashes, and the date shows as DD/MM/YYYY; "" when unreadable. */
 export function renderDate(text: unknown): string {
   const date = parseServiceDate(typeof text === "string" ? text.replace(/\./g, "/") : text);
-  return date ? date.format("DD/MM/YYYY") : "";
+  return date ? slashedDay(date) : "";
 }
 
 /** The long English form, such as "December 4, 2018"; "" when unreadable. */
 export function longDate(text: unknown): string {
   const date = parseServiceDate(typeof text === "string" ? text.replace(/\./g, "/") : text);
-  return date ? date.locale("en").format("LL") : "";
-}
-
-/** Whole years from `from` to `today`, rounded down. */
-function wholeYearsBetween(from: Dayjs, today: Dayjs = dayjs()): number {
-  return today.diff(from, "year");
+  return date ? longMonthDay(date) : "";
 }
 
 /**
@@ -132,7 +122,7 @@ function wholeYearsBetween(from: Dayjs, today: Dayjs = dayjs()): number {
  */
 export function vehicleAge(
   record: { firstUsedDate?: unknown; manufactureYear?: unknown } | null | undefined,
-  today: Dayjs = dayjs(),
+  today: Date = new Date(),
 ): number | null {
   const firstUsed = record?.firstUsedDate;
   const base =
@@ -143,7 +133,7 @@ export function vehicleAge(
             ? record.manufactureYear
             : String(record?.manufactureYear ?? ""),
         );
-  return base ? wholeYearsBetween(base, today) : null;
+  return base ? yearsBetween(today, base) : null;
 }
 
 /** "5 years", "1 year", "0 year". */

@@ -1,5 +1,3 @@
-import dayjs from "dayjs";
-
 import {
   days,
   distance,
@@ -55,6 +53,6 @@ describe("dates for people", () => {
   });
 
   it("takes a date already read", () => {
-    expect(sentenceDate(dayjs(new Date(2026, 11, 24)))).toBe("24 Dec 2026");
+    expect(sentenceDate(new Date(2026, 11, 24))).toBe("24 Dec 2026");
   });
 });

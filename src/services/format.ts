@@ -1,8 +1,7 @@
 // The one way numbers and dates are written for people to read: "130,915 miles", "£31,245",
 // "153 g/km", "48 months", dates as DD/MM/YYYY in rows and "16 Apr 2027" in sentences. Texts
 // that must stand exactly as received are not passed through here.
-import type { Dayjs } from "dayjs";
-
+import { shortMonthDay, slashedDay } from "./calendar";
 import { parseServiceDate } from "./dates";
 
 export type DistanceUnit = "mi" | "km";
@@ -43,15 +42,17 @@ export function days(count: number): string {
   return `${wholeNumber(count)} ${Math.round(count) === 1 ? "day" : "days"}`;
 }
 
-const asDate = (value: Dayjs | string | null | undefined): Dayjs | null =>
+const asDate = (value: Date | string | null | undefined): Date | null =>
   typeof value === "string" ? parseServiceDate(value.replace(/\./g, "/")) : (value ?? null);
 
 /** A date in a row or table: "16/04/2027"; "" when unreadable. */
-export function rowDate(value: Dayjs | string | null | undefined): string {
-  return asDate(value)?.format("DD/MM/YYYY") ?? "";
+export function rowDate(value: Date | string | null | undefined): string {
+  const date = asDate(value);
+  return date ? slashedDay(date) : "";
 }
 
 /** A date in a sentence: "16 Apr 2027"; "" when unreadable. */
-export function sentenceDate(value: Dayjs | string | null | undefined): string {
-  return asDate(value)?.locale("en").format("D MMM YYYY") ?? "";
+export function sentenceDate(value: Date | string | null | undefined): string {
+  const date = asDate(value);
+  return date ? shortMonthDay(date) : "";
 }

@@ -1,7 +1,5 @@
 // The one way a looked-up vehicle enters History, and the placeholder picture a vehicle found
 // by a typed registration is shown with.
-import dayjs, { type Dayjs } from "dayjs";
-
 import { showAlert } from "@/platform/alert";
 import type { LookupResult } from "@/types/vehicle";
 
@@ -58,7 +56,7 @@ export function recordInHistory(entry: LookupResult, lookedUpAt: Date = new Date
 const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?Z$/;
 
 /** When a History entry's lookup was made, in the phone's own zone; null when not recorded. */
-export function lookedUpOn(entry: LookupResult | null | undefined): Dayjs | null {
+export function lookedUpOn(entry: LookupResult | null | undefined): Date | null {
   const text = entry?.lookedUpAt;
   const match = typeof text === "string" ? text.match(ISO_INSTANT) : null;
   if (!match) return null;
@@ -69,5 +67,5 @@ export function lookedUpOn(entry: LookupResult | null | undefined): Dayjs | null
   );
   // Rejects what Date would roll over, such as the 31st of February.
   if (instant.toISOString().slice(0, 19) !== text!.slice(0, 19)) return null;
-  return dayjs(instant);
+  return instant;
 }

@@ -1,12 +1,11 @@
 // MOT reminders: two notifications on the device before a car's MOT runs out or falls due, kept
 // in the store with the car so that they can be listed, deleted and cancelled with its History.
-import dayjs, { type Dayjs } from "dayjs";
-
 import { localNotifications } from "@/platform/notifications";
 import type { MotReminder } from "@/types/storage";
 import { foundRegistration, firstVehicle, type LookupResult } from "@/types/vehicle";
 
 import { compactRegistration, vehicleAddress } from "./addresses";
+import { isBeforeDay } from "./calendar";
 import { parseServiceDate } from "./dates";
 import { days, sentenceDate } from "./format";
 import { readValue, writeValue } from "./storage";
@@ -44,14 +43,14 @@ export function carName(car: ReminderCar): string {
 }
 
 /** The MOT day of "2027-04-16", at the start of the day; null for anything else. */
-export function dueDay(due: string): Dayjs | null {
+export function dueDay(due: string): Date | null {
   return /^\d{4}-\d{2}-\d{2}$/.test(due) ? parseServiceDate(due) : null;
 }
 
 /** Whether a reminder can be set for an MOT on `due`: the day has not passed. */
 export function canRemind(due: string, now: Date = new Date()): boolean {
   const day = dueDay(due);
-  return day !== null && !day.isBefore(dayjs(now), "day");
+  return day !== null && !isBeforeDay(day, now);
 }
 
 /**
@@ -63,7 +62,7 @@ export function reminderTimes(due: string, now: Date = new Date()): ReminderTime
   if (!day) return [];
   return REMINDER_DAYS_BEFORE.map((daysBefore) => ({
     daysBefore,
-    at: day.subtract(daysBefore, "day").hour(REMINDER_HOUR).minute(0).second(0).toDate(),
+    at: new Date(day.getFullYear(), day.getMonth(), day.getDate() - daysBefore, REMINDER_HOUR),
   })).filter(({ at }) => at.getTime() > now.getTime());
 }
 

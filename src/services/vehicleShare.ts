@@ -1,6 +1,5 @@
 // Sharing a car: its address on the web app and a few plain lines about it, through the
 // platform's share sheet, or onto the clipboard where there is none.
-import dayjs, { type Dayjs } from "dayjs";
 
 import { copyText } from "@/platform/clipboard";
 import { shareSheet, type ShareContent } from "@/platform/shareSheet";
@@ -29,7 +28,7 @@ export function vehicleLink(registration: string): string {
 function shareContentOf(
   lookup: LookupResult,
   lines: readonly VerdictLine[] | null,
-  today: Dayjs = dayjs(),
+  today: Date = new Date(),
 ): ShareContent {
   const registration = foundRegistration(lookup) ?? "";
   const record = firstVehicle(lookup);
@@ -64,7 +63,7 @@ function recordShare(action: string, registration: string): void {
 export async function shareVehicle(
   lookup: LookupResult,
   lines: readonly VerdictLine[] | null,
-  today: Dayjs = dayjs(),
+  today: Date = new Date(),
 ): Promise<ShareResult> {
   const content = shareContentOf(lookup, lines, today);
   const registration = foundRegistration(lookup) ?? "";

@@ -206,7 +206,7 @@ describe("advisoryLines on small records", () => {
 });
 
 describe("returningLines", () => {
-  const TODAY = dayjs("2027-01-04T09:00:00");
+  const TODAY = dayjs("2027-01-04T09:00:00").toDate();
   const SPRING_FAILED = "Nearside Front Coil spring fractured";
   const SPRINGS = "Both Front Coil springs corroded";
   const NOTHING = "Rear Registration plate lamp not working";

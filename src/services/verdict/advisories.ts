@@ -1,8 +1,7 @@
 // Recurring parts: the same part advised at MOT after MOT, which says it was left as it was,
 // and a part that keeps coming back over the years, failed or advised, which says it wears out
 // again however it is repaired. One line per part: a run of advice says enough on its own.
-import type { Dayjs } from "dayjs";
-
+import { addYears, startOfDay } from "@/services/calendar";
 import { wholeNumber } from "@/services/format";
 import type { VehicleRecord } from "@/types/vehicle";
 
@@ -84,8 +83,8 @@ function recurrences(record: VehicleRecord): Recurrence[] {
 }
 
 function recurrenceLine(run: Recurrence): VerdictLine {
-  const first = run.from.at.year();
-  const last = run.to.at.year();
+  const first = run.from.at.getFullYear();
+  const last = run.to.at.getFullYear();
   const when = run.current
     ? `since ${first}`
     : first === last
@@ -114,7 +113,7 @@ const RECENT_YEARS = 5;
 
 /** How a visit found a part: failed, or else only advised, and the findings' words. */
 interface Finding {
-  at: Dayjs;
+  at: Date;
   failed: boolean;
   texts: string[];
 }
@@ -148,7 +147,7 @@ function placeOf(texts: readonly string[]): string | null {
 }
 
 const years = (findings: readonly Finding[]) =>
-  listed([...new Set(findings.map(({ at }) => String(at.year())))]);
+  listed([...new Set(findings.map(({ at }) => String(at.getFullYear())))]);
 
 function returningLine(part: PartFamily, findings: Finding[], current: boolean): VerdictLine {
   const place = part.plain ? null : placeOf(findings.flatMap(({ texts }) => texts));
@@ -176,17 +175,17 @@ function returningLine(part: PartFamily, findings: Finding[], current: boolean):
  * `today`; a failed test and its retest are one MOT. A part with a run of advice has its own
  * line already, so none here. Failed parts first, then those met most often.
  */
-export function returningLines(record: VehicleRecord, today: Dayjs): VerdictLine[] {
+export function returningLines(record: VehicleRecord, today: Date): VerdictLine[] {
   const occasions = occasionsOf(testsInDateOrder(record));
   const found = occasions.map(partsFound);
   const latest = lastOf(found);
-  const since = today.startOf("day").subtract(RECENT_YEARS, "year");
+  const since = addYears(startOfDay(today), -RECENT_YEARS);
   const running = new Set(recurrences(record).map((run) => run.part));
   const lines: { line: VerdictLine; failed: boolean; count: number }[] = [];
   for (const part of PART_FAMILIES) {
     if (running.has(part)) continue;
     const findings = found.flatMap((parts) => parts.get(part) ?? []);
-    const recent = findings.filter(({ at }) => !at.isBefore(since));
+    const recent = findings.filter(({ at }) => !(at.getTime() < since.getTime()));
     if (findings.length < RETURNS_AT && recent.length < 2) continue;
     const failed = findings.some((finding) => finding.failed);
     const line = returningLine(part, findings, latest?.has(part) ?? false);

@@ -12,7 +12,7 @@ const car = (registration: string): VehicleRecord => {
   return found.vehicle;
 };
 
-const TODAY = dayjs("2026-12-24T10:30:00");
+const TODAY = dayjs("2026-12-24T10:30:00").toDate();
 const HEAD = "Clean-air zones (estimate): ";
 const ZONES = "the London ULEZ and Clean Air Zone standards";
 

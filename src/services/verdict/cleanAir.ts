@@ -1,7 +1,6 @@
 // Clean-air zones, estimated from the fuel and the first registration: the zones' standards
 // follow the engine's emissions standard, which cars of a fuel met from about the same date.
-import type { Dayjs } from "dayjs";
-
+import { isBeforeDay } from "@/services/calendar";
 import { parseServiceDate } from "@/services/dates";
 import { sentenceDate } from "@/services/format";
 import type { VehicleRecord } from "@/types/vehicle";
@@ -57,12 +56,12 @@ function line(severity: VerdictLine["severity"], badge: string, text: string): V
 }
 
 /** The year of manufacture, when the record gives a plausible one. */
-function madeIn(record: VehicleRecord, today: Dayjs): number | null {
+function madeIn(record: VehicleRecord, today: Date): number | null {
   const year = Number(textOf(record.manufactureYear));
-  return Number.isInteger(year) && year > 1885 && year <= today.year() ? year : null;
+  return Number.isInteger(year) && year > 1885 && year <= today.getFullYear() ? year : null;
 }
 
-export function cleanAirLine(record: VehicleRecord, today: Dayjs): VerdictLine {
+export function cleanAirLine(record: VehicleRecord, today: Date): VerdictLine {
   const fuel = fuelOf(record.fuelType);
   if (fuel === "electric") {
     return line("good", "ULEZ OK", `${HEAD} as an electric car it meets ${ZONES}`);
@@ -80,13 +79,14 @@ export function cleanAirLine(record: VehicleRecord, today: Dayjs): VerdictLine {
   const kind = kindOf[fuel];
   if (registered) {
     const on = `a ${kind} first registered on ${sentenceDate(registered)}`;
-    return registered.isBefore(from, "day")
+    return isBeforeDay(registered, from)
       ? line("warning", "ULEZ unlikely", `${HEAD} ${on} is unlikely to meet ${ZONES}: ${CHECK}`)
       : line("good", "ULEZ likely OK", `${HEAD} ${on} is likely to meet ${ZONES}`);
   }
   // Made in a year wholly after the date, it was registered after it too; otherwise it may not.
   const made = `a ${kind} made in ${year}`;
-  const firstWholeYear = from.month() === 0 && from.date() === 1 ? from.year() : from.year() + 1;
+  const firstWholeYear =
+    from.getMonth() === 0 && from.getDate() === 1 ? from.getFullYear() : from.getFullYear() + 1;
   return year! >= firstWholeYear
     ? line("good", "ULEZ likely OK", `${HEAD} ${made} is likely to meet ${ZONES}`)
     : line("info", "ULEZ unknown", `${HEAD} ${made} may not meet ${ZONES}: ${CHECK}`);

@@ -55,7 +55,9 @@ export function dangerousLines(record: VehicleRecord): VerdictLine[] {
   const defects = [...new Set(found.flatMap((entry) => entry.texts))];
   const dates = listed(found.map((entry) => sentenceDate(entry.at)));
   const several = (count: number, word: string) => (count === 1 ? word : `${word}s`);
-  const passedSince = tests.some(({ test, at }) => isPass(test) && at.isAfter(newestFound.at));
+  const passedSince = tests.some(
+    ({ test, at }) => isPass(test) && at.getTime() > newestFound.at.getTime(),
+  );
   return [
     {
       id: "dangerous",

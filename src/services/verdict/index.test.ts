@@ -32,7 +32,7 @@ const reportsOf = (registration: string): CachedReports => ({
 });
 const NONE: CachedReports = { basic: null, vdi: null };
 
-const TODAY = dayjs("2026-12-24T10:30:00");
+const TODAY = dayjs("2026-12-24T10:30:00").toDate();
 const idsOf = (lines: readonly VerdictLine[]) => lines.map((line) => line.id);
 
 const line = (id: string, severity: VerdictLine["severity"], topic: VerdictLine["topic"]) =>
@@ -89,7 +89,7 @@ describe("computeVerdict", () => {
 });
 
 describe("computeVerdict on a fixed day", () => {
-  const DAY = dayjs("2027-01-04T09:00:00");
+  const DAY = dayjs("2027-01-04T09:00:00").toDate();
   const verdictOf = (registration: string, reports = NONE) =>
     computeVerdict({ lookup: lookupOf(registration), today: DAY, reports }).lines;
   const summary = (lines: readonly VerdictLine[]) =>

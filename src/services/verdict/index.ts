@@ -1,6 +1,4 @@
 // The verdict on a car, computed once from its lookup, today's date and its cached reports.
-import dayjs, { type Dayjs } from "dayjs";
-
 import { parseHttpDate } from "@/services/dates";
 import { readCachedReport } from "@/services/reportCache";
 import type { ReportKind } from "@/services/storeKeys";
@@ -58,11 +56,11 @@ export function badgesOf(verdict: Verdict, most = 4): VerdictLine[] {
 
 interface CachedEntry {
   report: Record<string, unknown>;
-  fetched: Dayjs | null;
+  fetched: Date | null;
 }
 
 /** When a cached answer was fetched: its `date` header, however the name was spelt. */
-function fetchedAt(headers: unknown): Dayjs | null {
+function fetchedAt(headers: unknown): Date | null {
   if (!isRecord(headers)) return null;
   const name = Object.keys(headers).find((key) => key.toLowerCase() === "date");
   return name === undefined ? null : parseHttpDate(headers[name]);
@@ -88,7 +86,10 @@ async function loadReports(vrm: string): Promise<CachedReports> {
 }
 
 /** The verdict with whatever reports are cached on the phone for the car. */
-export async function loadVerdict(lookup: LookupResult, today: Dayjs = dayjs()): Promise<Verdict> {
+export async function loadVerdict(
+  lookup: LookupResult,
+  today: Date = new Date(),
+): Promise<Verdict> {
   const reports = await loadReports(textOf(firstVehicle(lookup)?.registration));
   return computeVerdict({ lookup, today, reports });
 }

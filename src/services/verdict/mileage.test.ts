@@ -15,7 +15,7 @@ const car = (registration: string): VehicleRecord => {
   return found.vehicle;
 };
 
-const TODAY = dayjs("2026-12-24T10:30:00");
+const TODAY = dayjs("2026-12-24T10:30:00").toDate();
 
 const byId = (lines: VerdictLine[]) => Object.fromEntries(lines.map((line) => [line.id, line]));
 const textsOf = (record: VehicleRecord, today = TODAY) =>
@@ -242,7 +242,7 @@ describe("mileageLines on small records", () => {
       },
     ],
   ])("%s", (_name, motTests, texts) => {
-    expect(textsOf({ motTests }, dayjs("2025-07-02T09:00:00"))).toEqual(texts);
+    expect(textsOf({ motTests }, dayjs("2025-07-02T09:00:00").toDate())).toEqual(texts);
   });
 
   it("says nothing without tests, and estimates nothing from one reading of unknown age", () => {

@@ -2,8 +2,7 @@
 // what the odometer should show today. Miles and kilometres are never compared with each other.
 // The readings are those of the passed tests, read and in the units the Mileage tab shows them,
 // so that every figure and count here is one the buyer finds there.
-import type { Dayjs } from "dayjs";
-
+import { addDays, addYears, daysBetween, monthsBetween, startOfDay } from "@/services/calendar";
 import {
   distance,
   distanceUnit,
@@ -25,7 +24,7 @@ import {
 import type { VerdictLine } from "./types";
 
 interface Reading {
-  at: Dayjs;
+  at: Date;
   value: number;
   unit: DistanceUnit;
 }
@@ -126,13 +125,13 @@ function missingYears(tests: readonly DatedTest[]): MissingYear[] {
   const occasions = occasionsOf(tests);
   occasions.forEach((occasion, index) => {
     if (occasion.tests.every(({ test }) => odometerReading(test) === null)) {
-      found.set(occasion.at.year(), "odometer not read");
+      found.set(occasion.at.getFullYear(), "odometer not read");
     }
     const next = occasions[index + 1];
     if (!next) return;
-    const skipped = Math.floor((next.at.diff(occasion.at, "month") + 2) / 12) - 1;
+    const skipped = Math.floor((monthsBetween(next.at, occasion.at) + 2) / 12) - 1;
     for (let year = 1; year <= skipped; year++) {
-      const missed = occasion.at.add(12 * year, "month").year();
+      const missed = addYears(occasion.at, year).getFullYear();
       if (!found.has(missed)) found.set(missed, "no test");
     }
   });
@@ -203,27 +202,27 @@ function estimateLine(
   run: readonly Reading[],
   drops: readonly Drop[],
   readingCount: number,
-  firstUsed: Dayjs | null,
-  today: Dayjs,
+  firstUsed: Date | null,
+  today: Date,
 ): VerdictLine | null {
   const latest = lastOf(run);
   if (!latest) return null;
-  const since = Math.max(0, today.diff(latest.at.startOf("day"), "day"));
+  const since = Math.max(0, daysBetween(today, startOfDay(latest.at)));
   if (since > STALE_DAYS) return null;
   const lastDrop = lastOf(drops);
   const trend = lastDrop ? run.slice(run.indexOf(lastDrop.after)) : run;
-  const windowStart = latest.at.subtract(TREND_YEARS, "year").subtract(45, "day");
-  let from = trend.find((reading) => !reading.at.isBefore(windowStart));
+  const windowStart = addDays(addYears(latest.at, -TREND_YEARS), -45);
+  let from = trend.find((reading) => !(reading.at.getTime() < windowStart.getTime()));
   if (from === latest) from = trend[trend.length - 2];
   let perDay: number;
   let basis: string;
-  const span = from ? latest.at.diff(from.at, "day") : 0;
+  const span = from ? daysBetween(latest.at, from.at) : 0;
   if (from && span > 0) {
     perDay = Math.max(0, (latest.value - from.value) / span);
     const years = Math.max(1, Math.round(span / 365.25));
     basis = years === 1 ? "the last year's MOT readings" : `the last ${years} years' MOT readings`;
-  } else if (readingCount === 1 && firstUsed && latest.at.diff(firstUsed, "day") > 0) {
-    perDay = latest.value / latest.at.diff(firstUsed, "day");
+  } else if (readingCount === 1 && firstUsed && daysBetween(latest.at, firstUsed) > 0) {
+    perDay = latest.value / daysBetween(latest.at, firstUsed);
     basis = "its one MOT reading and its age";
   } else {
     return null;
@@ -239,8 +238,8 @@ function estimateLine(
   };
 }
 
-export function mileageLines(record: VehicleRecord, today: Dayjs): VerdictLine[] {
-  const day = today.startOf("day");
+export function mileageLines(record: VehicleRecord, today: Date): VerdictLine[] {
+  const day = startOfDay(today);
   const tests = testsInDateOrder(record);
   if (tests.length === 0) return [];
   const readings = readingsOf(tests);

@@ -12,7 +12,7 @@ const car = (registration: string): VehicleRecord => {
   return found.vehicle;
 };
 
-const day = (text: string) => dayjs(`${text}T10:30:00`);
+const day = (text: string) => dayjs(`${text}T10:30:00`).toDate();
 const TODAY = day("2026-12-24");
 
 describe("motLine on the sample fleet", () => {

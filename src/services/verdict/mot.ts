@@ -1,6 +1,5 @@
 // The MOT line: how long the certificate runs, or when the first test falls due.
-import type { Dayjs } from "dayjs";
-
+import { addYears, daysBetween, isBeforeDay, isoDay, startOfDay } from "@/services/calendar";
 import { days, sentenceDate } from "@/services/format";
 import type { VehicleRecord } from "@/types/vehicle";
 
@@ -22,16 +21,16 @@ function line(
   return { id: "mot", topic: "mot", severity, badge, text, ...(advice ? { advice } : {}) };
 }
 
-const dueOn = (day: Dayjs, mot: VerdictLine): VerdictLine => ({
+const dueOn = (day: Date, mot: VerdictLine): VerdictLine => ({
   ...mot,
-  dueOn: day.format("YYYY-MM-DD"),
+  dueOn: isoDay(day),
 });
 
 /**
  * The certificate's expiry: the record's own, or else the newest test's that gives one (a
  * failed test gives none, and leaves the certificate before it running).
  */
-function motExpiry(record: VehicleRecord, tests: readonly DatedTest[]): Dayjs | null {
+function motExpiry(record: VehicleRecord, tests: readonly DatedTest[]): Date | null {
   const own = recordDate(record.motTestExpiryDate);
   if (own) return own;
   for (let index = tests.length - 1; index >= 0; index--) {
@@ -41,8 +40,8 @@ function motExpiry(record: VehicleRecord, tests: readonly DatedTest[]): Dayjs | 
   return null;
 }
 
-function expiryLine(expiry: Dayjs, today: Dayjs): VerdictLine {
-  const left = expiry.startOf("day").diff(today, "day");
+function expiryLine(expiry: Date, today: Date): VerdictLine {
+  const left = daysBetween(startOfDay(expiry), today);
   const on = sentenceDate(expiry);
   if (left < 0) return line("danger", "MOT expired", `MOT expired on ${on}`, mustNotDrive);
   if (left <= DUE_SOON_DAYS) {
@@ -60,8 +59,8 @@ function expiryLine(expiry: Dayjs, today: Dayjs): VerdictLine {
   return dueOn(expiry, line("good", "MOT valid", `MOT valid until ${on} (${days(left)} left)`));
 }
 
-function firstMotLine(due: Dayjs, today: Dayjs): VerdictLine {
-  const left = due.diff(today, "day");
+function firstMotLine(due: Date, today: Date): VerdictLine {
+  const left = daysBetween(due, today);
   const on = sentenceDate(due);
   if (left < 0) {
     return line(
@@ -86,16 +85,16 @@ function firstMotLine(due: Dayjs, today: Dayjs): VerdictLine {
   return dueOn(due, line("info", "First MOT due", `First MOT due on ${on}`));
 }
 
-export function motLine(record: VehicleRecord, today: Dayjs): VerdictLine {
-  const day = today.startOf("day");
+export function motLine(record: VehicleRecord, today: Date): VerdictLine {
+  const day = startOfDay(today);
   const tests = testsInDateOrder(record);
   const expiry = motExpiry(record, tests);
   const firstUsed = firstUse(record, day);
   if (tests.length === 0 && firstUsed) {
     // A new car needs no test until the third anniversary of its first registration.
-    const due = firstUsed.startOf("day").add(3, "year");
-    const stillValid = expiry !== null && !expiry.isBefore(day, "day");
-    if (!due.isBefore(day) || !stillValid) return firstMotLine(due, day);
+    const due = addYears(startOfDay(firstUsed), 3);
+    const stillValid = expiry !== null && !isBeforeDay(expiry, day);
+    if (!(due.getTime() < day.getTime()) || !stillValid) return firstMotLine(due, day);
   }
   if (expiry) return expiryLine(expiry, day);
   return line(

@@ -1,7 +1,6 @@
 // Readers for the vehicle record and its MOT tests. Records come as the service sent them, or as
 // History kept them, so any member may be missing or of another type: each is checked first.
-import type { Dayjs } from "dayjs";
-
+import { daysBetween, startOfDay } from "@/services/calendar";
 import { parseServiceDate } from "@/services/dates";
 import type { MotDefect, MotTest, VehicleRecord } from "@/types/vehicle";
 
@@ -10,7 +9,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A date of the vehicle record ("2027.04.16", "2026.03.25 09:15:53"), or null. */
-export function recordDate(value: unknown): Dayjs | null {
+export function recordDate(value: unknown): Date | null {
   return typeof value === "string" ? parseServiceDate(value.replace(/\./g, "/")) : null;
 }
 
@@ -23,14 +22,14 @@ export function textOf(value: unknown): string {
  * The first registration, or null when it cannot be read or lies after today: a car cannot have
  * been first used in the future, so such a date says nothing about it.
  */
-export function firstUse(record: VehicleRecord, today: Dayjs): Dayjs | null {
+export function firstUse(record: VehicleRecord, today: Date): Date | null {
   const date = recordDate(record.firstUsedDate);
-  return date && !date.isAfter(today, "day") ? date : null;
+  return date && !(today.getTime() < startOfDay(date).getTime()) ? date : null;
 }
 
 export interface DatedTest {
   test: MotTest;
-  at: Dayjs;
+  at: Date;
 }
 
 /** The tests whose completion date can be read, oldest first. */
@@ -63,7 +62,7 @@ export const isDangerous = (defect: MotDefect) =>
 
 /** One visit to the MOT: a test, with the retest that followed a failure within weeks. */
 export interface Occasion {
-  at: Dayjs;
+  at: Date;
   tests: DatedTest[];
 }
 
@@ -79,7 +78,7 @@ export function occasionsOf(tests: readonly DatedTest[]): Occasion[] {
     const last = lastOf(occasions);
     const previous = last ? lastOf(last.tests) : undefined;
     if (last && previous && !isPass(previous.test)) {
-      if (dated.at.diff(previous.at, "day") <= RETEST_DAYS) {
+      if (daysBetween(dated.at, previous.at) <= RETEST_DAYS) {
         last.tests.push(dated);
         continue;
       }

@@ -204,7 +204,7 @@ describe("reportLines without a VDI report", () => {
 });
 
 describe("when a report was checked", () => {
-  const FETCHED = dayjs("2027-01-04T18:57:32");
+  const FETCHED = dayjs("2027-01-04T18:57:32").toDate();
 
   // The date a VDI report carries is its basic report's, as its view's "Report generated" row.
   it.each<[string, string, string[], string]>([

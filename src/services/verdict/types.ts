@@ -1,6 +1,5 @@
 // What the verdict says about a car: lines a buyer can read at a glance, each with how much it
 // matters. The screens draw these; only the verdict's own modules decide them.
-import type { Dayjs } from "dayjs";
 
 import type { BasicReportRecord, VDIReportResult } from "@/types/reports";
 import type { LookupResult } from "@/types/vehicle";
@@ -77,11 +76,11 @@ export interface CachedReports {
    * When each report was fetched, as its answer's date header gave it; lines from a report
    * whose fetch time is unknown say nothing of when it was checked.
    */
-  fetched?: { basic?: Dayjs | null; vdi?: Dayjs | null };
+  fetched?: { basic?: Date | null; vdi?: Date | null };
 }
 
 export interface VerdictInputs {
   lookup: LookupResult;
-  today: Dayjs;
+  today: Date;
   reports: CachedReports;
 }

@@ -17,7 +17,8 @@ import type {
 } from "@/test/fakeSharing";
 import type { LookupResult } from "@/types/vehicle";
 
-import { reminderTexts } from "./MotReminderActions";
+import { remindMeTexts } from "./RemindMe";
+import { reminderTexts } from "./reminderTexts";
 import { shareTexts } from "./ShareButton";
 import { VehicleOverview } from "./VehicleOverview";
 
@@ -54,7 +55,7 @@ const motLine = (daysLeft: number): VerdictLine => ({
   topic: "mot",
   severity: daysLeft <= 30 ? "warning" : "good",
   badge: "MOT valid",
-  text: `MOT valid until ${sentenceDate(inDays(daysLeft))}`,
+  text: `MOT valid until ${sentenceDate(inDays(daysLeft).toDate())}`,
   dueOn: inDays(daysLeft).format("YYYY-MM-DD"),
 });
 const line = (id: string, severity: VerdictLine["severity"], text: string): VerdictLine => ({
@@ -101,7 +102,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe("sharing the car", () => {
   const link = `${AppConfig.webHost}/vehicle/DV16LRC`;
-  const today = `Checked with Brevlo on ${sentenceDate(dayjs())}`;
+  const today = `Checked with Brevlo on ${sentenceDate(new Date())}`;
 
   it("waits for the verdict, then shares the plate, car, headline, worst lines, day and link", async () => {
     await showOverview([tyres, pipes, lights, motLine(90)]);
@@ -204,19 +205,22 @@ describe("reminding of the MOT", () => {
 
   it("sets both reminders once, shows that they are set, and keeps them for the car", async () => {
     const view = await showOverview([motLine(90)]);
-    const on = sentenceDate(inDays(90));
-    expect(remindMe()).toHaveProp("accessibilityLabel", reminderTexts.remindLabel(on));
+    const on = sentenceDate(inDays(90).toDate());
+    expect(remindMe()).toHaveProp("accessibilityLabel", remindMeTexts.remindLabel(on));
     expect(device.askPermission).not.toHaveBeenCalled();
     await press(remindMe());
     expect(device.askPermission).toHaveBeenCalledTimes(1);
     expect(device.schedule).toHaveBeenCalledTimes(2);
     expect(toasts()).toEqual([
-      reminderTexts.scheduled([sentenceDate(inDays(60)), sentenceDate(inDays(83))]),
+      remindMeTexts.scheduled([
+        sentenceDate(inDays(60).toDate()),
+        sentenceDate(inDays(83).toDate()),
+      ]),
     ]);
     expect(screen.queryByTestId("mot-remind")).toBeNull();
     expect(screen.getByTestId("mot-reminder-set")).toHaveProp(
       "accessibilityLabel",
-      reminderTexts.setLabel(on),
+      remindMeTexts.setLabel(on),
     );
 
     view.unmount();
@@ -241,13 +245,13 @@ describe("reminding of the MOT", () => {
     await showOverview([motLine(90)]);
     await press(remindMe());
     expect(jest.mocked(showAlert).mock.lastCall).toEqual([
-      reminderTexts.refusedTitle,
-      reminderTexts.refused,
+      remindMeTexts.refusedTitle,
+      remindMeTexts.refused,
       [{ text: "OK" }],
     ]);
     await press(remindMe());
     const [title, message, buttons] = jest.mocked(showAlert).mock.lastCall!;
-    expect([title, message]).toEqual([reminderTexts.refusedTitle, reminderTexts.blocked]);
+    expect([title, message]).toEqual([remindMeTexts.refusedTitle, remindMeTexts.blocked]);
     expect(buttons!.map((button) => button.text)).toEqual(["Not now", "Open settings"]);
     expect(device.schedule).not.toHaveBeenCalled();
     expect(remindMe()).toBeEnabled();
@@ -256,7 +260,7 @@ describe("reminding of the MOT", () => {
   it("tells that an MOT a few days off is too soon, without asking for permission", async () => {
     await showOverview([motLine(3)]);
     await press(remindMe());
-    expect(toasts()).toEqual([reminderTexts.tooSoon]);
+    expect(toasts()).toEqual([remindMeTexts.tooSoon]);
     expect(device.askPermission).not.toHaveBeenCalled();
   });
 
@@ -264,7 +268,7 @@ describe("reminding of the MOT", () => {
     device.schedule.mockRejectedValueOnce(new Error("no alarms"));
     await showOverview([motLine(90)]);
     await press(remindMe());
-    expect(toasts()).toEqual([reminderTexts.failed]);
+    expect(toasts()).toEqual([remindMeTexts.failed]);
     expect(remindMe()).toBeEnabled();
   });
 
@@ -279,7 +283,7 @@ describe("reminding of the MOT", () => {
     const add = screen.getByTestId("mot-add-calendar");
     expect(add).toHaveProp(
       "accessibilityLabel",
-      reminderTexts.calendarLabel(sentenceDate(inDays(90))),
+      reminderTexts.calendarLabel(sentenceDate(inDays(90).toDate())),
     );
     await press(add);
     expect(exportFile).toHaveBeenCalledWith(

@@ -31,7 +31,10 @@ const fleetCar = (registration: string): VehicleRecord => {
 
 /** The panel as title and drawn text, in drawing order. */
 const panelOf = (record: VehicleRecord, on = today) =>
-  panelRows(mapDictionary(record, on)).map((row): [string, string] => [row.title, row.text]);
+  panelRows(mapDictionary(record, on.toDate())).map((row): [string, string] => [
+    row.title,
+    row.text,
+  ]);
 
 const rowOf = (record: VehicleRecord, title: string, on = today) =>
   panelOf(record, on).find(([rowTitle]) => rowTitle === title)?.[1];
@@ -142,7 +145,10 @@ describe("mapDictionary", () => {
   });
 
   it("keeps registration, make and model for the overview and reports, never as rows", () => {
-    const dictionary = mapDictionary({ ...car, registration: "2019", make: "2020.01.01" }, today);
+    const dictionary = mapDictionary(
+      { ...car, registration: "2019", make: "2020.01.01" },
+      today.toDate(),
+    );
     expect(dictionary.registration).toEqual({
       title: "Registration",
       val: "2019",
@@ -156,7 +162,7 @@ describe("mapDictionary", () => {
 
   it("ignores fields outside the dictionary and an age the record brings itself", () => {
     const record = { manufactureYear: "2020", age: "new", colour: "Blue", fuelType: "Diesel" };
-    const dictionary = mapDictionary(record, today);
+    const dictionary = mapDictionary(record, today.toDate());
     expect(dictionary.age.val).toBe("");
     expect(Object.keys(dictionary)).toEqual(Object.keys(emptyDictionary()));
     expect(panelRows(dictionary).map((row) => row.title)).toEqual(["Year", "Fuel Type"]);
@@ -164,6 +170,6 @@ describe("mapDictionary", () => {
 
   it("starts empty and leaves every value empty without a record", () => {
     expect(panelRows(emptyDictionary())).toEqual([]);
-    expect(mapDictionary(undefined, today)).toEqual(emptyDictionary());
+    expect(mapDictionary(undefined, today.toDate())).toEqual(emptyDictionary());
   });
 });

@@ -1,8 +1,6 @@
 // The overview's titled vehicle fields, filled from one vehicle record. Pure, so the
 // rules of each field can be checked without drawing anything.
 
-import dayjs, { type Dayjs } from "dayjs";
-
 import { ageText, renderDate, vehicleAge } from "@/services/dates";
 import type { VehicleRecord } from "@/types/vehicle";
 
@@ -53,7 +51,7 @@ function textOf(value: unknown): string {
  */
 export function mapDictionary(
   record: VehicleRecord | null | undefined,
-  today: Dayjs = dayjs(),
+  today: Date = new Date(),
 ): FieldDictionary {
   const dictionary = emptyDictionary();
   if (!record) return dictionary;

@@ -104,7 +104,12 @@ export function chartPoints(rows: readonly MileageRow[]): ChartPoint[] {
   for (const row of rows) {
     const date = parseServiceDate(row.rawDate.replace(/\./g, "/"));
     if (date && row.mileage !== null) {
-      read.push({ time: date.valueOf(), year: date.year(), value: row.mileage, unit: row.unit });
+      read.push({
+        time: date.valueOf(),
+        year: date.getFullYear(),
+        value: row.mileage,
+        unit: row.unit,
+      });
     }
   }
   read.sort((a, b) => a.time - b.time);

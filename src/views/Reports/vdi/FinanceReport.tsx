@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { parseServiceDate } from "@/services/dates";
+import { rowDate } from "@/services/format";
 import { outstandingFinanceCount } from "@/services/verdict";
 import type { FinanceRecord, VDIRecord } from "@/types/reports";
 
@@ -12,7 +13,7 @@ const financeText =
 
 /** The agreement date as DD/MM/YYYY; a text that cannot be read shows as it comes. */
 function agreementDate(value: unknown): string {
-  return parseServiceDate(value)?.format("DD/MM/YYYY") ?? textOf(value);
+  return rowDate(parseServiceDate(value)) || textOf(value);
 }
 
 const asItComes = (value: unknown) => value;
