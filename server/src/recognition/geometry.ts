@@ -102,3 +102,15 @@ export function corners(rect: RotatedRect): Quad {
   const at = (u: number, v: number): Point => [cx + u * ux - v * uy, cy + u * uy + v * ux];
   return [at(-hw, -hh), at(hw, -hh), at(hw, hh), at(-hw, hh)];
 }
+
+/** The mean of a quad's corners. */
+export function quadCentre(quad: Quad): Point {
+  const [x, y] = quad.reduce(([sx, sy], [px, py]) => [sx + px, sy + py], [0, 0]);
+  return [x / 4, y / 4];
+}
+
+/** Whether `point` lies within the convex `quad`, its edges included, whichever way it winds. */
+export function insideQuad(point: Point, quad: Quad): boolean {
+  const sides = quad.map((corner, i) => cross(corner, quad[(i + 1) % 4]!, point));
+  return sides.every((side) => side >= 0) || sides.every((side) => side <= 0);
+}

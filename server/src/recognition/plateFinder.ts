@@ -3,7 +3,7 @@
 // ways and the readings combined character by character. A reading the ways disagree on comes
 // out unsure, so that a doubtful plate is checked by the user rather than answered as a car.
 import { combineReadings } from "./combineReadings";
-import type { Quad } from "./geometry";
+import { insideQuad, quadCentre, type Quad } from "./geometry";
 import { cropLine, type RgbImage } from "./lineCrop";
 import { LINE_HEIGHT, LINE_MAX_WIDTH, type OcrEngine, type TextLine } from "./ocrEngine";
 import { findPlateGround, type PlateGround } from "./plateGround";
@@ -25,6 +25,104 @@ const LARGER = 1.3;
 
 interface Found extends PlateReading {
   height: number;
+  ground: PlateGround;
+}
+
+/** How sure a plate may be when another reading of the same plate says otherwise. */
+const DISPUTED = 0.6;
+
+/** A registration's characters with each digit taken as the letter it looks like. */
+const LOOKS_LIKE: Record<string, string> = {
+  "0": "O",
+  "1": "I",
+  "2": "Z",
+  "4": "A",
+  "5": "S",
+  "6": "G",
+  "7": "T",
+  "8": "B",
+};
+const compact = (registration: string) =>
+  [...registration.replace(" ", "")].map((char) => LOOKS_LIKE[char] ?? char).join("");
+
+/** Whether two readings stand on one plate: the middle of either's characters on the other. */
+const onePlate = (a: Found, b: Found) =>
+  insideQuad(quadCentre(a.ground.text), b.ground.plate) ||
+  insideQuad(quadCentre(b.ground.text), a.ground.plate);
+
+/** Text this much smaller than a plate's characters is a dealer's line or a mark, not theirs. */
+const STRAY_HEIGHT = 0.6;
+const SIDE_BAND = /^(UK|GB|GBR)$/;
+
+/**
+ * Whether a line read apart from `registration` holds characters it does not, as tall as the
+ * plate's own: on the plate's ground, or running on from the line read at its size.
+ */
+function strayText(
+  lines: TextLine[],
+  read: TextLine,
+  registration: string,
+  ground: PlateGround,
+): boolean {
+  const held = compact(registration);
+  return lines.some((line) => {
+    const text = line.text.replace(/[^A-Z0-9]/gi, "").toUpperCase();
+    if (line === read || text === "" || SIDE_BAND.test(text) || held.includes(compact(text))) {
+      return false;
+    }
+    if (line.height < STRAY_HEIGHT * ground.characterHeight) return false;
+    return insideQuad(quadCentre(line.quad), ground.plate) || runsOn(line, ground);
+  });
+}
+
+/**
+ * How far past the characters' ends a line may start and still carry on their text, in character
+ * heights: less than a plate's margin and edge, so that words beside a plate are not taken for it.
+ */
+const RUN_ON_GAP = 0.5;
+
+/** Whether `line` lies on the line of the plate's characters, just before or after them. */
+function runsOn(line: TextLine, ground: PlateGround): boolean {
+  const [tl, tr] = ground.text;
+  const length = Math.hypot(tr[0] - tl[0], tr[1] - tl[1]);
+  if (length === 0) return false;
+  const [ux, uy] = [(tr[0] - tl[0]) / length, (tr[1] - tl[1]) / length];
+  const [cx, cy] = quadCentre(ground.text);
+  const [lx, ly] = quadCentre(line.quad);
+  const along = (lx - cx) * ux + (ly - cy) * uy;
+  const across = -(lx - cx) * uy + (ly - cy) * ux;
+  const gap = Math.abs(along) - length / 2 - line.length / 2;
+  return (
+    Math.abs(across) < 0.5 * ground.characterHeight &&
+    gap < RUN_ON_GAP * ground.characterHeight &&
+    line.height < 2 * ground.characterHeight
+  );
+}
+
+/**
+ * The readings with those of part of a plate dropped where another reading of the same plate
+ * holds them whole, look-alikes aside (the detector may find a plate's groups apart, and a
+ * group alone may fit a shorter layout: "2 VHH" of "OB02 VHH", "XRO 4" of "XR04 DXK"), and the
+ * others it disagrees with marked.
+ */
+function wholePlates(found: Found[]): (Found & { disputed: string[] })[] {
+  const kept = found.filter(
+    (part) =>
+      !found.some(
+        (whole) =>
+          whole !== part &&
+          whole.registration.length > part.registration.length &&
+          compact(whole.registration).includes(compact(part.registration)) &&
+          onePlate(part, whole),
+      ),
+  );
+  return kept.map((plate) => ({
+    ...plate,
+    disputed: kept
+      .filter((other) => other !== plate && other.registration !== plate.registration)
+      .filter((other) => onePlate(plate, other))
+      .map((other) => other.registration),
+  }));
 }
 
 /** Moves a point `by` times the way from `from` to `to`. */
@@ -142,21 +240,32 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
     // A sign's word bent into a layout may stand on a board like a plate; unless it reads
     // well, it is not the photo's plate.
     if (combined && (looksLikePlate(candidate.line) || combined.confidence >= OFFER_READING)) {
-      found.push({ ...combined, height: candidate.line.height });
+      const stray = strayText(lines, candidate.line, combined.registration, ground);
+      found.push({
+        ...combined,
+        // A character of the plate's own size on its ground that the reading leaves out may be
+        // one it lost ("ATE 34" of a board's "GATE 34"): the reading is only offered.
+        confidence: stray ? Math.min(combined.confidence, DISPUTED) : combined.confidence,
+        height: candidate.line.height,
+        ground,
+      });
     }
   }
   // The largest plate is of the car the photo is of, however sure a smaller one is: when it
   // cannot be read, no plate is.
-  const best = found.sort((a, b) => b.height - a.height)[0];
+  const plates = wholePlates(found).sort((a, b) => b.height - a.height);
+  const best = plates[0];
   if (!best || best.confidence < OFFER_READING) return null;
-  const others = found.slice(1).map((plate) => plate.registration);
-  const alternatives = [...best.alternatives, ...others]
+  const others = plates.slice(1).map((plate) => plate.registration);
+  const alternatives = [...best.disputed, ...best.alternatives, ...others]
     .filter(
       (registration, i, all) =>
         registration !== best.registration && all.indexOf(registration) === i,
     )
     .slice(0, 3);
   let { confidence } = best;
+  // Two readings of one plate that disagree leave it for the user to check.
+  if (best.disputed.length > 0) confidence = Math.min(confidence, DISPUTED);
   // A larger plate that could not be read may be the photo's own: this one is only offered.
   if (lines.some((line) => mayBeLargerPlate(line, best.height, groundOf))) {
     confidence = Math.min(confidence, BEHIND_LARGER);

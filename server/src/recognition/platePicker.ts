@@ -1,7 +1,7 @@
 // The lines of text read from a photo that may be its number plate: a line (or neighbouring
 // lines joined, as a plate's two groups or its side band may be found apart) that reads as a UK
 // registration. Whether it stands on a plate is `plateGround.ts`'s to tell.
-import type { Point } from "./geometry";
+import { quadCentre, type Point } from "./geometry";
 import type { TextLine } from "./ocrEngine";
 import { readRegistration } from "./registration";
 
@@ -10,10 +10,7 @@ const CANDIDATE_CONFIDENCE = 0.3;
 /** Lines joined at most into one plate: a side band and the two groups. */
 const MAX_JOINED = 3;
 
-function centre(line: TextLine): Point {
-  const [x, y] = line.quad.reduce(([sx, sy], [px, py]) => [sx + px, sy + py], [0, 0]);
-  return [x / 4, y / 4];
-}
+const centre = (line: TextLine): Point => quadCentre(line.quad);
 
 /** Whether `next` carries on the line `line` reads, just after it, at the same size. */
 function follows(line: TextLine, next: TextLine): boolean {

@@ -95,6 +95,11 @@ describe("plate reader", () => {
     ["a close-up held to the camera's guide", street(7), "KY68 BMV"],
     ["a plate at night, partly covered, in a small photo", street(15), "TB59 FUV"],
     ["a street of shop signs and numbers", street(4, false), null],
+    [
+      "a close-up whose groups the detector finds apart, the second alone a shorter plate",
+      async () => (await makeStreetPhoto(799100804, 9, true)).jpeg,
+      "OB02 VHH",
+    ],
   );
   for (const [name, photo, plate] of photos) {
     it(`reads ${name}`, async () => {
@@ -129,6 +134,14 @@ describe("plate reader", () => {
       assert.deepEqual(reading.alternatives, others);
     });
   }
+
+  it("never looks up a board's words when a letter of them was found apart", async () => {
+    // A yellow "GATE 34" board on a post, shaped as a plate; the detector finds its G alone
+    // and "ATE 34" fits a private plate.
+    const photo = await makeStreetPhoto(799101204, 56, false);
+    const reading = await reader.read(photo.jpeg, "jpeg");
+    assert.ok(reading === null || reading.confidence < LOOK_UP_READING, JSON.stringify(reading));
+  });
 
   it("has a sideways photo that only its EXIF orientation turns upright", async () => {
     const { width, height, orientation } = await sharp(await sceneSideways({})).metadata();
