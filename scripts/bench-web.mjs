@@ -32,6 +32,9 @@ const viewport = { width: 390, height: 844 };
 const waitMs = 60_000;
 const historySize = 5_000;
 
+/** The blank app's one line, which its heap is read after clicking. */
+const BLANK_LINE = "Open up App.tsx to start working on your app!";
+
 const apps = [
   { name: "app", dir: root },
   { name: "blank", dir: join(root, "bench", "blank-app") },
@@ -210,8 +213,8 @@ function watchFirstText() {
 }
 
 /**
- * Runs before the page's own scripts. Checks the watched elements at every frame and notes the
- * first frame each passes, on the page's clock: "drawn" is laid out and visible, "ready" is drawn,
+ * Runs before the page's own scripts. Checks the watched elements whenever the page changes and
+ * at every frame, and notes when each first passes, on the page's clock: "drawn" is laid out and visible, "ready" is drawn,
  * not disabled, taking pointer events and the topmost element at its centre, so a tap would reach
  * it. Notes the last pointerdown too, with the testID it landed in.
  */
@@ -236,7 +239,7 @@ function installProbes(startWatches) {
     return top !== null && element.contains(top);
   };
   const tests = { drawn, ready, present: () => true };
-  const check = () => {
+  const look = () => {
     for (const [name, { selector, how }] of pending) {
       const element = [...document.querySelectorAll(selector)].find(tests[how]);
       if (element) {
@@ -245,11 +248,21 @@ function installProbes(startWatches) {
         pending.delete(name);
       }
     }
-    if (pending.size) requestAnimationFrame(check);
+  };
+  // As the page changes, as the blank app's first text is noted, and at every frame for what
+  // only styles and layout change: a frame's wait alone would add up to 16 ms.
+  new MutationObserver(() => pending.size && look()).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+  });
+  const everyFrame = () => {
+    look();
+    if (pending.size) requestAnimationFrame(everyFrame);
   };
   bench.watch = (name, selector, how) => {
     delete bench.times[name];
-    if (!pending.size) requestAnimationFrame(check);
+    if (!pending.size) requestAnimationFrame(everyFrame);
     pending.set(name, { selector, how });
   };
   for (const { name, selector, how } of startWatches) bench.watch(name, selector, how);
@@ -344,8 +357,12 @@ const benchTime = (page, name) =>
     .waitForFunction((key) => window.__bench.times[key], name, { timeout: waitMs })
     .then((handle) => handle.jsonValue());
 
-/** First start until the network is idle: paint, first text, bytes, heap. */
-async function firstLoad(browser, app) {
+/**
+ * First start until the network is idle: paint, first text, bytes, heap. With `clickText`, the
+ * heap again after Playwright clicks that text: its click injects a script of its own into the
+ * page (about a third of a megabyte), which the app's heap after a press carries too.
+ */
+async function firstLoad(browser, app, clickText) {
   const { context, page, cdp, traffic } = await openPage(browser, {
     init: [[watchFirstText, undefined]],
   });
@@ -366,7 +383,10 @@ async function firstLoad(browser, app) {
       firstText: window.__firstText,
     }));
     const heap = await heapAfterGc(cdp);
-    return { fcp, firstText, heap, ...trafficSummary(traffic) };
+    const sent = trafficSummary(traffic);
+    if (!clickText) return { fcp, firstText, heap, ...sent };
+    await page.getByText(clickText).click({ timeout: waitMs });
+    return { fcp, firstText, heap, heapAfterClick: await heapAfterGc(cdp), ...sent };
   } finally {
     await context.close();
     app.favicons = app.server.asked.filter((path) => path === "/favicon.ico").length;
@@ -556,7 +576,10 @@ async function main() {
         ...(await returningStart(browser, app, texts)),
         ...(await longHistory(browser, app, texts)),
       }),
-      blank: async () => ({ ...(await firstLoad(browser, blank)), favicons: blank.favicons }),
+      blank: async () => ({
+        ...(await firstLoad(browser, blank, BLANK_LINE)),
+        favicons: blank.favicons,
+      }),
     };
     for (let round = 0; round < runs; round++) {
       // Alternate which app goes first, so neither always follows the other.
@@ -570,6 +593,7 @@ async function main() {
     const at = (key) => (sample) => sample[key];
     const blankText = of(blank, at("firstText"));
     const blankHeap = of(blank, at("heap"));
+    const blankHeapAfterClick = of(blank, at("heapAfterClick"));
     const visitRows = footerScreens.flatMap(({ name }) => [
       row(
         `${name}: first visit (baseline: second)`,
@@ -612,7 +636,13 @@ async function main() {
         count,
       ),
       ...visitRows,
-      row("JS heap after first Next", of(app, at("heapAfterNext")), blankHeap, mb, goals.heap),
+      row(
+        "JS heap after first Next (baseline: after a click)",
+        of(app, at("heapAfterNext")),
+        blankHeapAfterClick,
+        mb,
+        goals.heap,
+      ),
       [
         `JS heap, History of ${historySize.toLocaleString("en-GB")} drawn`,
         mb(historyHeap),

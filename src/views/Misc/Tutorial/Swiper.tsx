@@ -34,6 +34,10 @@ export function Swiper({ slides, width, height, loop = false, showsButtons = tru
   const list = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width, height });
   const [index, setIndex] = useState(0);
+  // Pages beyond the one after the furthest reached stay empty boxes until the user nears them:
+  // at first start the app then builds two slides, not all of them.
+  const [furthest, setFurthest] = useState(0);
+  if (index > furthest) setFurthest(index);
   // The page in view as the scroll position last said, and the page a button press is
   // scrolling to: scroll positions on the way there do not count, so quick presses add up.
   const shown = useRef(0);
@@ -103,7 +107,9 @@ export function Swiper({ slides, width, height, loop = false, showsButtons = tru
         {slides.map((slide, position) => (
           // Only the page in view is offered to assistive technology.
           <View key={position} style={size} aria-hidden={position !== index}>
-            <PageInView.Provider value={position === index}>{slide}</PageInView.Provider>
+            {position <= furthest + 1 || loop ? (
+              <PageInView.Provider value={position === index}>{slide}</PageInView.Provider>
+            ) : null}
           </View>
         ))}
       </ScrollView>

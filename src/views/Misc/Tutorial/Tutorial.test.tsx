@@ -295,14 +295,14 @@ describe("the pager", () => {
     ]);
   });
 
-  it("asks for each picture once its slide first comes into view, and keeps it", () => {
+  it("builds a slide once the one before it is reached, asks for its picture once it comes into view, and keeps both", () => {
     render(<Tutorial visibility />);
     const sources = () =>
       screen
         .getAllByTestId("tutorial-picture", { includeHiddenElements: true })
         .map(({ props }) => (props.source as { uri: string } | undefined)?.uri);
 
-    expect(sources()).toEqual(["intro.webp", undefined, undefined, undefined]);
+    expect(sources()).toEqual(["intro.webp", undefined]);
     next(2);
     fireEvent.press(screen.getByTestId("tutorial-prev"));
     expect(sources()).toEqual([
@@ -315,7 +315,7 @@ describe("the pager", () => {
 
   it("fills the window with each picture, and only the slide in view takes focus", async () => {
     render(<Tutorial visibility />);
-    next();
+    next(2);
     const all = { includeHiddenElements: true };
     const pictures = screen.getAllByTestId("tutorial-picture", all);
     expect(pictures.map((picture) => picture.props.resizeMode)).toEqual(Array(4).fill("cover"));
@@ -325,8 +325,8 @@ describe("the pager", () => {
     ];
     expect(buttons.map(({ props }) => [props.focusable, props.tabIndex])).toEqual([
       [false, -1],
-      [true, 0],
       [false, -1],
+      [true, 0],
       [false, -1],
     ]);
   });
