@@ -135,13 +135,20 @@ describe("plate reader", () => {
     });
   }
 
-  it("never looks up a board's words when a letter of them was found apart", async () => {
-    // A yellow "GATE 34" board on a post, shaped as a plate; the detector finds its G alone
-    // and "ATE 34" fits a private plate.
-    const photo = await makeStreetPhoto(799101204, 56, false);
-    const reading = await reader.read(photo.jpeg, "jpeg");
-    assert.ok(reading === null || reading.confidence < LOOK_UP_READING, JSON.stringify(reading));
-  });
+  // Plate-shaped boards whose words, but for a character or two, fit a private plate.
+  const boards: [name: string, seed: number, index: number][] = [
+    // A yellow "GATE 34" on a post: the detector finds its G alone, and "ATE 34" fits.
+    ["a board whose first letter was found apart", 799101204, 56],
+    // A white "J51 & CO": the & is no plate's, the J is taken for an edge mark, "51 CO" fits.
+    ["a board whose words reach far beyond the plate read", 799103160, 87],
+  ];
+  for (const [name, seed, index] of boards) {
+    it(`never looks up ${name}`, async () => {
+      const photo = await makeStreetPhoto(seed, index, false);
+      const reading = await reader.read(photo.jpeg, "jpeg");
+      assert.ok(reading === null || reading.confidence < LOOK_UP_READING, JSON.stringify(reading));
+    });
+  }
 
   it("has a sideways photo that only its EXIF orientation turns upright", async () => {
     const { width, height, orientation } = await sharp(await sceneSideways({})).metadata();
