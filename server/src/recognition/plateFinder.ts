@@ -45,10 +45,15 @@ const LOOKS_LIKE: Record<string, string> = {
 const compact = (registration: string) =>
   [...registration.replace(" ", "")].map((char) => LOOKS_LIKE[char] ?? char).join("");
 
-/** Whether two readings stand on one plate: the middle of either's characters on the other. */
-const onePlate = (a: Found, b: Found) =>
-  insideQuad(quadCentre(a.ground.text), b.ground.plate) ||
-  insideQuad(quadCentre(b.ground.text), a.ground.plate);
+/**
+ * Whether two readings stand on one plate: their plates' rectangles overlap, as two cars' plates
+ * never do (the halves of a plate found apart each find the plate around their own characters).
+ */
+const onePlate = (a: Found, b: Found) => {
+  const reaches = (from: Quad, into: Quad) =>
+    [quadCentre(from), ...from].some((point) => insideQuad(point, into));
+  return reaches(a.ground.plate, b.ground.plate) || reaches(b.ground.plate, a.ground.plate);
+};
 
 /**
  * A plate's characters are 50 mm wide and 79 mm tall, 11 mm apart within a group and 33 mm
@@ -117,6 +122,17 @@ function runsOn(line: TextLine, ground: PlateGround): boolean {
   );
 }
 
+/** Whether `whole` holds all of `part`'s characters on the same plate, look-alikes aside. */
+const holds = (whole: Found, part: Found) =>
+  whole.registration.length > part.registration.length &&
+  compact(whole.registration).includes(compact(part.registration)) &&
+  onePlate(part, whole);
+
+interface OnPlate {
+  candidate: Candidate;
+  ground: PlateGround;
+}
+
 /**
  * The readings with those of part of a plate dropped where another reading of the same plate
  * holds them whole, look-alikes aside (the detector may find a plate's groups apart, and a
@@ -124,16 +140,7 @@ function runsOn(line: TextLine, ground: PlateGround): boolean {
  * others it disagrees with marked.
  */
 function wholePlates(found: Found[]): (Found & { disputed: string[] })[] {
-  const kept = found.filter(
-    (part) =>
-      !found.some(
-        (whole) =>
-          whole !== part &&
-          whole.registration.length > part.registration.length &&
-          compact(whole.registration).includes(compact(part.registration)) &&
-          onePlate(part, whole),
-      ),
-  );
+  const kept = found.filter((part) => !found.some((whole) => holds(whole, part)));
   return kept.map((plate) => ({
     ...plate,
     disputed: kept
@@ -237,13 +244,12 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
     if (!grounds.has(line)) grounds.set(line, findPlateGround(photo, line.quad));
     return grounds.get(line)!;
   };
-  const onPlates: { candidate: Candidate; ground: PlateGround }[] = [];
+  const onPlates: OnPlate[] = [];
   for (const candidate of plateCandidates(lines).slice(0, MAX_CANDIDATES)) {
     const ground = groundOf(candidate.line);
     if (ground) onPlates.push({ candidate, ground });
   }
-  const found: Found[] = [];
-  for (const { candidate, ground } of onPlates.slice(0, MAX_REREAD)) {
+  const readOnPlate = async ({ candidate, ground }: OnPlate): Promise<Found | null> => {
     const strips = variants(photo, ground);
     const read = await engine.readStrips(strips);
     const fits: (Fit | null)[] = [
@@ -257,21 +263,43 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
     const combined = combineReadings(fits);
     // A sign's word bent into a layout may stand on a board like a plate; unless it reads
     // well, it is not the photo's plate.
-    if (combined && (looksLikePlate(candidate.line) || combined.confidence >= OFFER_READING)) {
-      // A character of the plate's own size on its ground that the reading leaves out may be
-      // one it lost ("ATE 34" of a board's "GATE 34"), and characters that reach much further
-      // than the reading's would on a plate hold more than it ("51 CO" of "J51 & CO"): the
-      // reading is then only offered.
-      const unsure =
-        strayText(lines, candidate.line, combined.registration, ground) ||
-        spanForReading(combined.registration, ground) > MAX_SPAN;
-      found.push({
-        ...combined,
-        confidence: unsure ? Math.min(combined.confidence, DISPUTED) : combined.confidence,
-        height: candidate.line.height,
-        ground,
-      });
+    if (!combined || (!looksLikePlate(candidate.line) && combined.confidence < OFFER_READING)) {
+      return null;
     }
+    // A character of the plate's own size on its ground that the reading leaves out may be
+    // one it lost ("ATE 34" of a board's "GATE 34"), and characters that reach much further
+    // than the reading's would on a plate hold more than it ("51 CO" of "J51 & CO"): the
+    // reading is then only offered.
+    const unsure =
+      strayText(lines, candidate.line, combined.registration, ground) ||
+      spanForReading(combined.registration, ground) > MAX_SPAN;
+    return {
+      ...combined,
+      confidence: unsure ? Math.min(combined.confidence, DISPUTED) : combined.confidence,
+      height: candidate.line.height,
+      ground,
+    };
+  };
+  const found: Found[] = [];
+  for (const onPlate of onPlates.slice(0, MAX_REREAD)) {
+    const plate = await readOnPlate(onPlate);
+    if (plate) found.push(plate);
+  }
+  // Two halves of one plate, found apart and read apart: a candidate further down whose
+  // characters take in both (the halves joined) is read as well.
+  const halves = found.filter((a) =>
+    found.some((b) => b !== a && onePlate(a, b) && !holds(a, b) && !holds(b, a)),
+  );
+  const joined =
+    halves.length > 1 &&
+    onPlates
+      .slice(MAX_REREAD)
+      .find(({ ground }) =>
+        halves.every((half) => insideQuad(quadCentre(half.ground.text), ground.text)),
+      );
+  if (joined) {
+    const plate = await readOnPlate(joined);
+    if (plate) found.push(plate);
   }
   // The largest plate is of the car the photo is of, however sure a smaller one is: when it
   // cannot be read, no plate is.

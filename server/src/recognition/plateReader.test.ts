@@ -100,6 +100,11 @@ describe("plate reader", () => {
       async () => (await makeStreetPhoto(799100804, 9, true)).jpeg,
       "OB02 VHH",
     ],
+    [
+      "a close-up whose halves the detector finds apart, each read alone",
+      async () => (await makeStreetPhoto(799103697, 152, true)).jpeg,
+      "TH11 ZNL",
+    ],
   );
   for (const [name, photo, plate] of photos) {
     it(`reads ${name}`, async () => {
