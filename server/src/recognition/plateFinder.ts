@@ -3,6 +3,7 @@
 // ways and the readings combined character by character. A reading the ways disagree on comes
 // out unsure, so that a doubtful plate is checked by the user rather than answered as a car.
 import { combineReadings } from "./combineReadings";
+import type { DecodedLine } from "./ctcDecode";
 import { insideQuad, quadCentre, type Quad } from "./geometry";
 import { cropLine, type RgbImage } from "./lineCrop";
 import { LINE_HEIGHT, LINE_MAX_WIDTH, type OcrEngine, type TextLine } from "./ocrEngine";
@@ -66,11 +67,36 @@ const MAX_SPAN = 1.3;
 
 /** The length of the characters on `ground` over the length the reading's would take. */
 function spanForReading(registration: string, ground: PlateGround): number {
+  return spanFor(registration.replace(" ", "").length, ground);
+}
+
+/** The length of the characters on `ground` over the length `count` characters would take. */
+function spanFor(count: number, ground: PlateGround): number {
   const [tl, tr] = ground.text;
   const measured = Math.hypot(tr[0] - tl[0], tr[1] - tl[1]) / ground.characterHeight;
-  const count = registration.replace(" ", "").length;
   const expected = (count * 50 + Math.max(0, count - 2) * 11 + 33) / 79;
   return measured / expected;
+}
+
+/** Longer than true plates measured on the tuning set (1.05), with their width between faces. */
+const SPAN_FOR_TRIM = 1.1;
+
+/**
+ * Whether the reading left out a character that the strips read among the plate's characters,
+ * as an edge mark: a border or screw stands outside the characters, so the characters' length
+ * fits the reading's count; a real character taken for a mark ("1UTK2T" of "MUTK2T") leaves
+ * them a character too long for it, and right for the count read.
+ */
+function trimmedCharacter(registration: string, read: DecodedLine[], ground: PlateGround): boolean {
+  const count = registration.replace(" ", "").length;
+  const counts = read
+    .map((line) => line.text.replace(/[^A-Z0-9]/gi, "").length)
+    .sort((a, b) => a - b);
+  const readCount = counts[Math.floor(counts.length / 2)] ?? count;
+  if (readCount <= count) return false;
+  const asRead = spanFor(readCount, ground);
+  const asRegistration = spanFor(count, ground);
+  return asRegistration > SPAN_FOR_TRIM && Math.abs(asRead - 1) < Math.abs(asRegistration - 1);
 }
 
 /** Text this much smaller than a plate's characters is a dealer's line or a mark, not theirs. */
@@ -272,7 +298,8 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
     // reading is then only offered.
     const unsure =
       strayText(lines, candidate.line, combined.registration, ground) ||
-      spanForReading(combined.registration, ground) > MAX_SPAN;
+      spanForReading(combined.registration, ground) > MAX_SPAN ||
+      trimmedCharacter(combined.registration, read, ground);
     return {
       ...combined,
       confidence: unsure ? Math.min(combined.confidence, DISPUTED) : combined.confidence,

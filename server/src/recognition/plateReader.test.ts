@@ -146,6 +146,8 @@ describe("plate reader", () => {
     ["a board whose first letter was found apart", 799101204, 56],
     // A white "J51 & CO": the & is no plate's, the J is taken for an edge mark, "51 CO" fits.
     ["a board whose words reach far beyond the plate read", 799103160, 87],
+    // A white "MUTK2T": its M read as a 1 and taken for an edge mark, "UTK 2T" fits.
+    ["a board whose first letter was taken for an edge mark", 799104165, 165],
   ];
   for (const [name, seed, index] of boards) {
     it(`never looks up ${name}`, async () => {
