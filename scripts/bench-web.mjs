@@ -441,14 +441,17 @@ async function visit(page, { name, tab, content }) {
   return { time: drawnAt - lastPress.at, loadingSeen };
 }
 
-/** Returning start (tutorial done, camera allowed): the camera's control, then the footer's screens. */
-async function returningStart(browser, app, texts) {
+/**
+ * A returning start (tutorial done, camera allowed, `fetched` stored beside it), loaded until
+ * the camera's first control is ready; `more` watches further elements from the start.
+ */
+async function openReturningStart(browser, app, texts, { fetched = [], more = [] } = {}) {
   const watches = [
     { name: "cameraControl", selector: selectors.cameraControl, how: "ready" },
-    { name: "shutter", selector: selectors.shutter, how: "ready" },
+    ...more,
   ];
-  const seed = { ...webStore, texts: [texts.tutorialDone], fetched: [] };
-  const { context, page } = await openPage(browser, {
+  const seed = { ...webStore, texts: [texts.tutorialDone], fetched };
+  const opened = await openPage(browser, {
     init: [
       [seedStore, seed],
       [installProbes, watches],
@@ -456,8 +459,19 @@ async function returningStart(browser, app, texts) {
     permissions: ["camera"],
   });
   try {
-    await page.goto(app.url, { waitUntil: "commit" });
-    const cameraControl = await benchTime(page, "cameraControl");
+    await opened.page.goto(app.url, { waitUntil: "commit" });
+    return { ...opened, cameraControl: await benchTime(opened.page, "cameraControl") };
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+}
+
+/** Returning start: the camera's control and shutter, then the footer's screens. */
+async function returningStart(browser, app, texts) {
+  const more = [{ name: "shutter", selector: selectors.shutter, how: "ready" }];
+  const { context, page, cameraControl } = await openReturningStart(browser, app, texts, { more });
+  try {
     const shutter = await benchTime(page, "shutter");
     const control = await page.evaluate(() => window.__bench.found.cameraControl);
     // The presses come once the start's downloads, the screens' prefetches among them, are done.
@@ -476,22 +490,9 @@ async function returningStart(browser, app, texts) {
 
 /** A returning start with a long History: the heap once History has drawn its cards. */
 async function longHistory(browser, app, texts) {
-  const watches = [{ name: "cameraControl", selector: selectors.cameraControl, how: "ready" }];
-  const seed = {
-    ...webStore,
-    texts: [texts.tutorialDone],
-    fetched: [[texts.history[0], fixtureAddress]],
-  };
-  const { context, page, cdp } = await openPage(browser, {
-    init: [
-      [seedStore, seed],
-      [installProbes, watches],
-    ],
-    permissions: ["camera"],
-  });
+  const fetched = [[texts.history[0], fixtureAddress]];
+  const { context, page, cdp } = await openReturningStart(browser, app, texts, { fetched });
   try {
-    await page.goto(app.url, { waitUntil: "commit" });
-    await benchTime(page, "cameraControl");
     const { time } = await visit(page, { ...footerScreens[0], content: selectors.historyCard });
     await page.waitForLoadState("networkidle");
     return { historyDraw: time, historyHeap: await heapAfterGc(cdp) };

@@ -10,7 +10,12 @@ import { LINE_HEIGHT, LINE_MAX_WIDTH, type OcrEngine, type TextLine } from "./oc
 import { findPlateGround, type PlateGround } from "./plateGround";
 import { looksLikePlate, plateCandidates, type Candidate } from "./platePicker";
 import type { PlateReading } from "./recogniser";
-import { readRegistration, type RegistrationFit as Fit } from "./registration";
+import {
+  isSideBand,
+  lookAlikeLetters,
+  readRegistration,
+  type RegistrationFit as Fit,
+} from "./registration";
 
 /** Candidates looked at for a plate's rectangle, the best fits first. */
 const MAX_CANDIDATES = 4;
@@ -32,20 +37,6 @@ interface Found extends PlateReading {
 /** How sure a plate may be when another reading of the same plate says otherwise. */
 const DISPUTED = 0.6;
 
-/** A registration's characters with each digit taken as the letter it looks like. */
-const LOOKS_LIKE: Record<string, string> = {
-  "0": "O",
-  "1": "I",
-  "2": "Z",
-  "4": "A",
-  "5": "S",
-  "6": "G",
-  "7": "T",
-  "8": "B",
-};
-const compact = (registration: string) =>
-  [...registration.replace(" ", "")].map((char) => LOOKS_LIKE[char] ?? char).join("");
-
 /**
  * Whether two readings stand on one plate: their plates' rectangles overlap, as two cars' plates
  * never do (the halves of a plate found apart each find the plate around their own characters).
@@ -65,11 +56,6 @@ const onePlate = (a: Found, b: Found) => {
  */
 const MAX_SPAN = 1.3;
 
-/** The length of the characters on `ground` over the length the reading's would take. */
-function spanForReading(registration: string, ground: PlateGround): number {
-  return spanFor(registration.replace(" ", "").length, ground);
-}
-
 /** The length of the characters on `ground` over the length `count` characters would take. */
 function spanFor(count: number, ground: PlateGround): number {
   const [tl, tr] = ground.text;
@@ -88,10 +74,8 @@ const SPAN_FOR_TRIM = 1.1;
  * them a character too long for it, and right for the count read.
  */
 function trimmedCharacter(registration: string, read: DecodedLine[], ground: PlateGround): boolean {
-  const count = registration.replace(" ", "").length;
-  const counts = read
-    .map((line) => line.text.replace(/[^A-Z0-9]/gi, "").length)
-    .sort((a, b) => a - b);
+  const count = lookAlikeLetters(registration).length;
+  const counts = read.map((line) => lookAlikeLetters(line.text).length).sort((a, b) => a - b);
   const readCount = counts[Math.floor(counts.length / 2)] ?? count;
   if (readCount <= count) return false;
   const asRead = spanFor(readCount, ground);
@@ -101,7 +85,6 @@ function trimmedCharacter(registration: string, read: DecodedLine[], ground: Pla
 
 /** Text this much smaller than a plate's characters is a dealer's line or a mark, not theirs. */
 const STRAY_HEIGHT = 0.6;
-const SIDE_BAND = /^(UK|GB|GBR)$/;
 
 /**
  * Whether a line read apart from `registration` holds characters it does not, as tall as the
@@ -113,10 +96,10 @@ function strayText(
   registration: string,
   ground: PlateGround,
 ): boolean {
-  const held = compact(registration);
+  const held = lookAlikeLetters(registration);
   return lines.some((line) => {
-    const text = line.text.replace(/[^A-Z0-9]/gi, "").toUpperCase();
-    if (line === read || text === "" || SIDE_BAND.test(text) || held.includes(compact(text))) {
+    const text = lookAlikeLetters(line.text);
+    if (line === read || text === "" || isSideBand(text) || held.includes(text)) {
       return false;
     }
     if (line.height < STRAY_HEIGHT * ground.characterHeight) return false;
@@ -151,7 +134,7 @@ function runsOn(line: TextLine, ground: PlateGround): boolean {
 /** Whether `whole` holds all of `part`'s characters on the same plate, look-alikes aside. */
 const holds = (whole: Found, part: Found) =>
   whole.registration.length > part.registration.length &&
-  compact(whole.registration).includes(compact(part.registration)) &&
+  lookAlikeLetters(whole.registration).includes(lookAlikeLetters(part.registration)) &&
   onePlate(part, whole);
 
 interface OnPlate {
@@ -298,7 +281,7 @@ export async function findPlate(engine: OcrEngine, photo: RgbImage): Promise<Pla
     // reading is then only offered.
     const unsure =
       strayText(lines, candidate.line, combined.registration, ground) ||
-      spanForReading(combined.registration, ground) > MAX_SPAN ||
+      spanFor(lookAlikeLetters(combined.registration).length, ground) > MAX_SPAN ||
       trimmedCharacter(combined.registration, read, ground);
     return {
       ...combined,

@@ -175,6 +175,19 @@ const EDGE_MARKS: Record<string, number> = {
   J: 0.9,
 };
 const SIDE_BANDS = new Set(["UK", "GB", "GBR"]);
+
+/** Whether a token read on its own is a plate's side band ("GB"), not its characters. */
+export const isSideBand = (token: string): boolean => SIDE_BANDS.has(token);
+
+/**
+ * A plate's letters and digits, spaces and marks left out, each digit as the letter it looks
+ * like: two readings of one plate that differ only by look-alikes come out alike.
+ */
+export function lookAlikeLetters(text: string): string {
+  return [...text.toUpperCase().replace(/[^A-Z0-9]/g, "")]
+    .map((char) => AS_LETTER[char]?.[0] ?? char)
+    .join("");
+}
 /** A 0 read twice, as OCR does with the wide zeros of some fonts. */
 const DOUBLED = /[0O][0O]/;
 
